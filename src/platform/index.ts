@@ -1,0 +1,31 @@
+import type { DeviceStorage } from './storage/types'
+import type { SystemUi } from './ui/types'
+import type { SystemInformation } from './system/types'
+import type { HttpClient } from './http/types'
+import type { ExternalOpener } from './external/types'
+import type { AppLifecycle } from './app-lifecycle/types'
+import type { TabBar } from './tabbar/types'
+import type { OutsideAuth } from './auth/types'
+import type { Navigation } from './navigation/types'
+
+export interface Platform {
+  storage: DeviceStorage
+  ui: SystemUi
+  system: SystemInformation
+  http: HttpClient
+  external: ExternalOpener
+  appLifecycle: AppLifecycle
+  tabBar: TabBar
+  auth: OutsideAuth
+  navigation: Navigation
+}
+
+/**
+ * The services of the device, reached only through this record. The web build fills it at start
+ * (installWebPlatform); tests put fakes in (installFakePlatform).
+ */
+export const platform = {} as Platform
+
+export function installPlatform(parts: Partial<Platform>): void {
+  Object.assign(platform, parts)
+}

@@ -1,0 +1,38 @@
+export type Query = Record<string, string>
+
+/** One open screen of the stack. `route` has no leading "/" (e.g. "pages/index/index"). */
+export interface ScreenEntry {
+  id: number
+  route: string
+  query: Query
+}
+
+export type NavigationKind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'
+
+export interface NavigateOptions {
+  /** "/pages/x/x?a=1" or a path relative to the top screen */
+  url: string
+  /** extra query record laid over the url's own pairs */
+  query?: Record<string, string | number>
+}
+
+export interface NavigationRequest {
+  kind: NavigationKind
+  url: string
+  query?: Record<string, string | number>
+}
+
+/** Runs before each navigation is carried out; it may rewrite `request.url` (e.g. resolve a relative path). */
+export type NavigationInterceptor = (request: NavigationRequest) => void
+
+/** The screen stack, as a phone keeps it. */
+export interface Navigation {
+  navigateTo(options: NavigateOptions): Promise<void>
+  redirectTo(options: NavigateOptions): Promise<void>
+  reLaunch(options: NavigateOptions): Promise<void>
+  switchTab(options: NavigateOptions): Promise<void>
+  navigateBack(delta?: number): Promise<void>
+  /** bottom first, top last */
+  getCurrentPages(): ScreenEntry[]
+  addInterceptor(interceptor: NavigationInterceptor): void
+}

@@ -1,0 +1,22 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath, URL } from 'node:url'
+
+export default defineConfig({
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+  ],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  server: {
+    proxy: {
+      // In dev the reference service runs beside Vite; everything that is not the app goes to it.
+      '^/(user|captcha|book|notify|publish|simulate|qiniu|storage|track|app|weixin|words|sa\\.gif)': 'http://127.0.0.1:8080',
+    },
+  },
+  build: { target: 'es2022' },
+})
