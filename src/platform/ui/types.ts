@@ -10,8 +10,11 @@ export interface ToastOptions {
 export interface ModalOptions {
   title?: string
   content?: string
+  /** default "确定" */
   confirmText?: string
+  /** default "取消" */
   cancelText?: string
+  /** default true */
   showCancel?: boolean
 }
 
@@ -20,20 +23,31 @@ export interface ModalResult {
   cancel: boolean
 }
 
+export interface LoadingOptions {
+  title?: string
+  mask?: boolean
+}
+
 export interface ActionSheetOptions {
   itemList: string[]
   itemColor?: string
 }
 
-/** System UI: toasts, dialogs, sheets, loading indicator, title bar, clipboard. */
+/** System UI: toasts, dialogs, sheets, loading indicator, title bar, clipboard, soft keyboard. */
 export interface SystemUi {
   showToast(options: ToastOptions): void
   hideToast(): void
   showModal(options: ModalOptions): Promise<ModalResult>
   /** Resolves with the tapped index; rejects when the sheet is cancelled. */
   showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }>
-  showLoading(options?: { title?: string }): void
+  /** `mask` blocks touches while the indicator is up. */
+  showLoading(options?: LoadingOptions): void
+  /** Closes the loading indicator only; a toast shown since stays up. */
   hideLoading(): void
   setNavigationBarTitle(title: string): void
+  /** Shows the toast "内容已复制" on success; rejects when the text could not be copied. */
   setClipboardData(text: string): Promise<void>
+  /** Reports each change of the soft keyboard's height in px (0 when it closes); returns the unsubscribe. */
+  onKeyboardHeightChange(listener: (height: number) => void): () => void
+  hideKeyboard(): void
 }

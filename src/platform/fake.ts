@@ -1,0 +1,34 @@
+import { appConfig } from '@/app/config'
+import { installPlatform } from './index'
+import { createFakeAppLifecycle, type FakeAppLifecycle } from './app-lifecycle/fake'
+import { createFakeAuth, type FakeAuth } from './auth/fake'
+import { createFakeExternal, type FakeExternal } from './external/fake'
+import { createFakeHttp, type FakeHttp } from './http/fake'
+import { createFakeStorage, type FakeStorage } from './storage/fake'
+import { createFakeSystem, type FakeSystem } from './system/fake'
+import { createFakeUi, type FakeUi } from './ui/fake'
+
+export interface FakePlatform {
+  storage: FakeStorage
+  ui: FakeUi
+  system: FakeSystem
+  http: FakeHttp
+  external: FakeExternal
+  appLifecycle: FakeAppLifecycle
+  auth: FakeAuth
+}
+
+/** Puts fresh in-memory fakes into the platform record (call it in beforeEach) and returns them for inspection. */
+export function installFakePlatform(): FakePlatform {
+  const fakes: FakePlatform = {
+    storage: createFakeStorage(),
+    ui: createFakeUi(),
+    system: createFakeSystem({ appVersion: appConfig.versionName }),
+    http: createFakeHttp(),
+    external: createFakeExternal(),
+    appLifecycle: createFakeAppLifecycle(),
+    auth: createFakeAuth(),
+  }
+  installPlatform(fakes)
+  return fakes
+}

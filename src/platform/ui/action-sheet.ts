@@ -1,0 +1,43 @@
+import { createApp, h, ref } from 'vue'
+import { ActionSheet } from 'vant'
+import 'vant/es/action-sheet/style'
+import type { ActionSheetOptions } from './types'
+
+/**
+ * A bottom sheet of choices with "取消" at the bottom, mounted on its own and removed once closed.
+ * Resolves with the tapped index; rejects on "取消", a tap on the overlay or the back button.
+ */
+export function openActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }> {
+  return new Promise((resolve, reject) => {
+    const container = document.createElement('div')
+    document.body.appendChild(container)
+    const show = ref(false)
+    let settled = false
+    const settle = (tapIndex: number | undefined) => {
+      if (settled) return
+      settled = true
+      show.value = false
+      if (tapIndex === undefined) reject(new Error('cancel'))
+      else resolve({ tapIndex })
+    }
+    const app = createApp({
+      render: () => h(ActionSheet, {
+        show: show.value,
+        actions: options.itemList.map((name) => ({ name, color: options.itemColor })),
+        cancelText: '取消',
+        closeOnClickAction: true,
+        // keep the sheet inside the app frame on a wide screen
+        style: { width: 'min(100%, 480px)', left: 'max(0px, calc((100% - 480px) / 2))' },
+        onSelect: (_action: unknown, index: number) => settle(index),
+        'onUpdate:show': (value: boolean) => { if (!value) settle(undefined) },
+        onClosed: () => {
+          app.unmount()
+          container.remove()
+        },
+      }),
+    })
+    app.mount(container)
+    // set after mounting so the sheet slides in
+    show.value = true
+  })
+}

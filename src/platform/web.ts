@@ -1,0 +1,25 @@
+import { appConfig } from '@/app/config'
+import { settings } from '@/app/settings'
+import { installPlatform, type Platform } from './index'
+import { createWebAppLifecycle } from './app-lifecycle/web'
+import { createWebAuth } from './auth/web'
+import { createWebExternal } from './external/web'
+import { createWebHttp } from './http/web'
+import { createWebStorage } from './storage/web'
+import { createWebSystem } from './system/web'
+import { createWebUi } from './ui/web'
+
+/** Fills the platform record with the browser's services; screens and the tab bar come from the caller. */
+export function installWebPlatform(parts: Pick<Platform, 'navigation' | 'tabBar'>): void {
+  const storage = createWebStorage()
+  installPlatform({
+    ...parts,
+    storage,
+    ui: createWebUi(),
+    system: createWebSystem({ appVersion: appConfig.versionName }),
+    http: createWebHttp({ timeout: appConfig.networkTimeout }),
+    external: createWebExternal(),
+    appLifecycle: createWebAppLifecycle(),
+    auth: createWebAuth({ devProviders: settings.devAuthProviders, storage }),
+  })
+}
