@@ -1,0 +1,54 @@
+import { existsSync } from 'node:fs'
+import Fastify, { type FastifyInstance } from 'fastify'
+import multipart from '@fastify/multipart'
+import rateLimit from '@fastify/rate-limit'
+import fastifyStatic from '@fastify/static'
+import { outboxSender, type SmsSender } from './auth/sms-outbox'
+import { outsideProviders, type OutsideProviders } from './auth/providers'
+import { systemClock, type Clock } from './clock'
+import './context'
+import type { Db } from './db/database'
+import { handleError, handleNotFound } from './http/errors'
+import { acceptEmptyJsonBodies } from './http/json-body'
+import { routePlugins } from './routes'
+import type { Settings } from './settings'
+import { UserStats } from './users/user-stats'
+
+export interface AppOptions {
+  settings: Settings
+  /** A migrated database. */
+  db: Db
+  clock?: Clock
+  sms?: SmsSender
+  providers?: OutsideProviders
+  /** The built app to serve at "/" (omitted in service tests). */
+  staticDir?: string
+  logger?: boolean
+}
+
+/** Builds the service without listening; tests drive it with `inject()`. */
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ? { level: 'warn' } : false,
+    ajv: { customOptions: { verbose: true, keywords: ['errorMessage'] } },
+  })
+  app.decorate('db', options.db)
+  app.decorate('settings', options.settings)
+  app.decorate('clock', options.clock ?? systemClock)
+  app.decorate('sms', options.sms ?? outboxSender(options.settings.dataDir))
+  app.decorate('providers', options.providers ?? outsideProviders(options.settings))
+  app.decorate('userStats', new UserStats())
+  app.decorateRequest('user', null)
+
+  app.setErrorHandler(handleError)
+  app.setNotFoundHandler(handleNotFound)
+  acceptEmptyJsonBodies(app)
+
+  await app.register(rateLimit, { global: false })
+  await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1 } })
+  if (options.staticDir && existsSync(options.staticDir)) {
+    await app.register(fastifyStatic, { root: options.staticDir, prefix: '/' })
+  }
+  for (const plugin of routePlugins) await app.register(plugin)
+  return app
+}

@@ -1,0 +1,62 @@
+import type { Generated } from 'kysely'
+
+export interface UsersTable {
+  id: Generated<number>
+  /** Public account id shown as "UID:". */
+  username: Generated<string>
+  nickname: string
+  head_portrait: Generated<string>
+  introduction: Generated<string>
+  /** Null until a phone is bound. */
+  phone: string | null
+  email: Generated<string>
+  user_type: Generated<number>
+  /** How the account was made: see CreateType. */
+  create_type: Generated<number>
+  status: Generated<number>
+  is_vip: Generated<number>
+  /** Seconds since the Unix epoch, as every time column. */
+  created_at: number
+}
+
+/** An outside account (wx, qq, apple) or a device (device login) linked to a user. */
+export interface UserIdentitiesTable {
+  provider: string
+  subject: string
+  user_id: number
+  created_at: number
+}
+
+export interface SessionsTable {
+  /** The token's `jti`. */
+  id: string
+  user_id: number
+  created_at: number
+  expires_at: number
+  refresh_until: number
+}
+
+/** The latest login code of a phone. */
+export interface PhoneCodesTable {
+  phone: string
+  code: string
+  sent_at: number
+  expires_at: number
+  failed_attempts: Generated<number>
+}
+
+/** Unused codes handed out for the device login. */
+export interface TempCodesTable {
+  code: string
+  generated_at: number
+}
+
+declare module '../types' {
+  interface DB {
+    users: UsersTable
+    user_identities: UserIdentitiesTable
+    sessions: SessionsTable
+    phone_codes: PhoneCodesTable
+    temp_codes: TempCodesTable
+  }
+}

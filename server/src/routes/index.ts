@@ -1,0 +1,15 @@
+import type { FastifyPluginAsync } from 'fastify'
+import appRoutes from './app'
+import captchaRoutes from './captcha'
+import publishRoutes from './publish'
+import trackRoutes from './track'
+import userRoutes from './user'
+
+/** One plugin per domain; each declares its full paths ("/user/user-info"). */
+export const routePlugins: FastifyPluginAsync[] = [
+  userRoutes,
+  captchaRoutes,
+  publishRoutes,
+  trackRoutes,
+  appRoutes,
+]

@@ -1,0 +1,96 @@
+import { randomBytes, randomInt } from 'node:crypto'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+
+export interface Settings {
+  host: string
+  port: number
+  dataDir: string
+  /** Seed demo content into an empty database. */
+  seed: boolean
+  /** New works go online without review. */
+  autoApprove: boolean
+  /** Accept the `dev` outside-account provider (codes made by the app's dev adapter). */
+  devProviders: boolean
+  /** Newest app release, answered by the update check. */
+  appVersion: string
+  /** HMAC key of the session tokens (hex). */
+  jwtKey: string
+  /** Two-character prefix and one-character separator of the device-login signature. */
+  tempSignPrefix: string
+  tempSignSeparator: string
+  session: {
+    /** Seconds a token is accepted. */
+    lifetime: number
+    /** Seconds after issue from which the app should refresh. */
+    refreshAfter: number
+    /** Seconds after issue during which a (possibly expired) token can still be refreshed. */
+    refreshWindow: number
+  }
+}
+
+type Env = Record<string, string | undefined>
+
+const DAY = 24 * 60 * 60
+const SECRETS_FILE = 'secrets.json'
+const PREFIX_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
+const SEPARATOR_ALPHABET = '-_.:|#~'
+
+interface Secrets {
+  jwt_key: string
+  temp_sign_prefix: string
+  temp_sign_separator: string
+}
+
+/** Reads the settings from the environment; secrets left unset are generated once and kept in the data folder. */
+export function loadSettings(env: Env = process.env): Settings {
+  const dataDir = resolve(env.MELLORA_DATA_DIR || './data')
+  mkdirSync(dataDir, { recursive: true })
+  const secrets = loadSecrets(dataDir)
+  const settings: Settings = {
+    host: env.HOST || '127.0.0.1',
+    port: toPort(env.PORT),
+    dataDir,
+    seed: flag(env.MELLORA_SEED, true),
+    autoApprove: flag(env.MELLORA_AUTO_APPROVE, false),
+    devProviders: flag(env.MELLORA_DEV_PROVIDERS, false),
+    appVersion: env.MELLORA_APP_VERSION || '1.0.6',
+    jwtKey: env.MELLORA_JWT_KEY || secrets.jwt_key,
+    tempSignPrefix: env.MELLORA_TEMP_SIGN_PREFIX || secrets.temp_sign_prefix,
+    tempSignSeparator: env.MELLORA_TEMP_SIGN_SEPARATOR || secrets.temp_sign_separator,
+    session: { lifetime: 7 * DAY, refreshAfter: DAY, refreshWindow: 30 * DAY },
+  }
+  if (settings.jwtKey.length < 32) throw new Error('MELLORA_JWT_KEY must be at least 32 characters')
+  if ([...settings.tempSignPrefix].length !== 2) throw new Error('MELLORA_TEMP_SIGN_PREFIX must be 2 characters')
+  if ([...settings.tempSignSeparator].length !== 1) throw new Error('MELLORA_TEMP_SIGN_SEPARATOR must be 1 character')
+  return settings
+}
+
+function loadSecrets(dataDir: string): Secrets {
+  const file = join(dataDir, SECRETS_FILE)
+  const stored: Partial<Secrets> = existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : {}
+  const secrets: Secrets = {
+    jwt_key: stored.jwt_key || randomBytes(32).toString('hex'),
+    temp_sign_prefix: stored.temp_sign_prefix || pick(PREFIX_ALPHABET) + pick(PREFIX_ALPHABET),
+    temp_sign_separator: stored.temp_sign_separator || pick(SEPARATOR_ALPHABET),
+  }
+  if (JSON.stringify(secrets) !== JSON.stringify(stored)) {
+    writeFileSync(file, JSON.stringify(secrets, null, 2) + '\n', { mode: 0o600 })
+  }
+  return secrets
+}
+
+function pick(alphabet: string): string {
+  return alphabet[randomInt(alphabet.length)]
+}
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback
+  return value === '1' || value.toLowerCase() === 'true'
+}
+
+function toPort(value: string | undefined): number {
+  const port = Number(value || 8080)
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${value}`)
+  return port
+}

@@ -1,0 +1,86 @@
+import { mkdtempSync, readFileSync, existsSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { buildApp } from '../app'
+import { codeRequestToken } from '../auth/phone-codes'
+import { outboxSender } from '../auth/sms-outbox'
+import { openDatabase, type Db } from '../db/database'
+import { migrateToLatest } from '../db/migrate'
+import type { Envelope } from '../http/envelope'
+import { loadSettings, type Settings } from '../settings'
+
+/** Answers as tests read them: any `data`. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Answer = Envelope<any>
+
+export interface TestClock {
+  (): number
+  advance(ms: number): void
+}
+
+export interface TestApp {
+  app: FastifyInstance
+  db: Db
+  settings: Settings
+  clock: TestClock
+  dataDir: string
+  /** POST a JSON body (or no body) and parse the envelope. */
+  post(url: string, body?: unknown, token?: string): Promise<Answer>
+  get(url: string, token?: string): Promise<Answer>
+  /** Requests and redeems a login code; returns the login answer. */
+  loginByPhone(phone: string): Promise<{ uid: number; jwt_token: string; jwt_expire: number; jwt_refresh: number }>
+  /** The last login code the outbox holds for a phone. */
+  lastCode(phone: string): string | undefined
+  close(): Promise<void>
+}
+
+/** A service over a fresh, migrated database in a temporary data folder, with a clock tests can move. */
+export async function createTestApp(env: Record<string, string> = {}): Promise<TestApp> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'mellora-test-'))
+  const settings = loadSettings({ MELLORA_DATA_DIR: dataDir, ...env })
+  const db = openDatabase(join(dataDir, 'mellora.db'))
+  await migrateToLatest(db)
+  let now = Date.UTC(2025, 0, 1, 12)
+  const clock = Object.assign(() => now, { advance: (ms: number) => { now += ms } })
+  const app = await buildApp({ settings, db, clock, sms: outboxSender(dataDir, () => {}) })
+
+  const send = async (method: 'GET' | 'POST', url: string, body?: unknown, token?: string) => {
+    const response = await app.inject({
+      method,
+      url,
+      headers: token ? { authorization: `Bearer ${token}` } : {},
+      ...(body === undefined ? {} : { payload: body as object }),
+    })
+    return response.json() as Answer
+  }
+
+  const lastCode = (phone: string) => {
+    const outbox = join(dataDir, 'sms-outbox.jsonl')
+    if (!existsSync(outbox)) return undefined
+    const lines = readFileSync(outbox, 'utf8').trim().split('\n').map((line) => JSON.parse(line))
+    return lines.filter((line) => line.phone === phone).at(-1)?.code
+  }
+
+  const requestCode = async (phone: string) => {
+    const timestamp = Math.floor(clock() / 1000)
+    return send('POST', '/captcha/send-phone-code', { phone, timestamp, token: codeRequestToken(phone, timestamp) })
+  }
+
+  return {
+    app, db, settings, clock, dataDir, lastCode,
+    post: (url, body, token) => send('POST', url, body, token),
+    get: (url, token) => send('GET', url, undefined, token),
+    async loginByPhone(phone) {
+      await requestCode(phone)
+      const answer = await send('POST', '/user/phone-code-login', { phone, code: lastCode(phone) })
+      if (answer.code !== 1) throw new Error(`login failed: ${answer.msg}`)
+      clock.advance(61_000) // lets the same phone ask for another code
+      return answer.data
+    },
+    async close() {
+      await app.close()
+      await db.destroy()
+    },
+  }
+}

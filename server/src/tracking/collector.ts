@@ -1,0 +1,43 @@
+import { toSeconds } from '../clock'
+import type { AppContext } from '../context'
+
+/** A transparent 1×1 GIF, the collector's only answer. */
+export const PIXEL_GIF = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64')
+
+/** Longer `d` values are not events the app makes. */
+const MAX_ENCODED_LENGTH = 16 * 1024
+
+/** Decodes `d` (URL-safe Base64 without padding of a JSON object); anything else is null. */
+export function decodeEvent(d: unknown): Record<string, unknown> | null {
+  if (typeof d !== 'string' || d.length === 0 || d.length > MAX_ENCODED_LENGTH || !/^[A-Za-z0-9_-]+$/.test(d)) return null
+  try {
+    const event: unknown = JSON.parse(Buffer.from(d, 'base64url').toString('utf8'))
+    return event !== null && typeof event === 'object' && !Array.isArray(event) ? (event as Record<string, unknown>) : null
+  } catch {
+    return null
+  }
+}
+
+export async function storeEvent(ctx: Pick<AppContext, 'db' | 'clock'>, event: Record<string, unknown>): Promise<void> {
+  await ctx.db
+    .insertInto('track_events')
+    .values({
+      memo: text(event.memo),
+      event_name: text(event.event_name),
+      guid: text(event.guid),
+      uid: integer(event.uid),
+      record_time: integer(event.record_time),
+      received_at: toSeconds(ctx.clock()),
+      payload: JSON.stringify(event),
+    })
+    .execute()
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value.slice(0, 200) : ''
+}
+
+function integer(value: unknown): number {
+  const n = Number(value)
+  return Number.isSafeInteger(n) ? n : 0
+}

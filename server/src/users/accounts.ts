@@ -1,0 +1,94 @@
+import { randomInt } from 'node:crypto'
+import { toSeconds } from '../clock'
+import type { AppContext } from '../context'
+import type { Db } from '../db/database'
+import { refuse } from '../http/envelope'
+
+/** How an account was made (`create_type`). */
+export const CreateType = { PHONE: 1, WX: 2, QQ: 3, APPLE: 4, DEVICE: 5 } as const
+
+/** Linked-account kinds of `user_identities.provider`. */
+export type IdentityProvider = 'wx' | 'qq' | 'apple' | 'device'
+
+export const DEFAULT_AVATAR = '/static/images/default-chat-avatar.png'
+
+type AccountContext = Pick<AppContext, 'db' | 'clock'>
+
+/** The user with this phone; an unknown phone is registered on its first login. */
+export async function userForPhone(ctx: AccountContext, phone: string): Promise<number> {
+  return ctx.db.transaction().execute(async (trx) => {
+    const existing = await trx.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst()
+    return existing?.id ?? createUser(trx, ctx, { phone, create_type: CreateType.PHONE })
+  })
+}
+
+/** The user linked to an outside account or a device, registered on first use. */
+export async function userForIdentity(
+  ctx: AccountContext,
+  provider: IdentityProvider,
+  subject: string,
+  profile: { nickname?: string; avatar?: string } = {},
+): Promise<number> {
+  return ctx.db.transaction().execute(async (trx) => {
+    const existing = await trx
+      .selectFrom('user_identities')
+      .select('user_id')
+      .where('provider', '=', provider)
+      .where('subject', '=', subject)
+      .executeTakeFirst()
+    if (existing) return existing.user_id
+    const uid = await createUser(trx, ctx, {
+      create_type: CREATE_TYPES[provider],
+      nickname: profile.nickname,
+      head_portrait: profile.avatar,
+    })
+    await trx.insertInto('user_identities').values({ provider, subject, user_id: uid, created_at: toSeconds(ctx.clock()) }).execute()
+    return uid
+  })
+}
+
+export async function bindPhone(ctx: AccountContext, uid: number, phone: string): Promise<void> {
+  await ctx.db.transaction().execute(async (trx) => {
+    const user = await trx.selectFrom('users').select('phone').where('id', '=', uid).executeTakeFirstOrThrow()
+    if (user.phone) refuse('已绑定手机号')
+    const owner = await trx.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst()
+    if (owner) refuse('该手机号已被其他账号绑定')
+    await trx.updateTable('users').set({ phone }).where('id', '=', uid).execute()
+  })
+}
+
+/** Deletes the account; sessions, links, follows and every row that references the user go with it. */
+export async function deleteAccount(ctx: Pick<AppContext, 'db'>, uid: number): Promise<void> {
+  await ctx.db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('track_events').where('uid', '=', uid).execute()
+    await trx.deleteFrom('users').where('id', '=', uid).execute()
+  })
+}
+
+const CREATE_TYPES: Record<IdentityProvider, number> = {
+  wx: CreateType.WX,
+  qq: CreateType.QQ,
+  apple: CreateType.APPLE,
+  device: CreateType.DEVICE,
+}
+
+async function createUser(
+  db: Db,
+  ctx: AccountContext,
+  fields: { create_type: number; phone?: string; nickname?: string; head_portrait?: string },
+): Promise<number> {
+  const { id } = await db
+    .insertInto('users')
+    .values({
+      phone: fields.phone ?? null,
+      create_type: fields.create_type,
+      nickname: fields.nickname || `用户${randomInt(100_000, 1_000_000)}`,
+      head_portrait: fields.head_portrait || DEFAULT_AVATAR,
+      created_at: toSeconds(ctx.clock()),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  // The public account id grows with the row id, so it is unique without a lookup.
+  await db.updateTable('users').set({ username: String(10_000_000 + id) }).where('id', '=', id).execute()
+  return id
+}

@@ -1,0 +1,38 @@
+import { toSeconds } from '../clock'
+import type { AppContext } from '../context'
+import type { Db } from '../db/database'
+import { refuse } from '../http/envelope'
+
+/** 1 follow, -1 unfollow. Repeating either changes nothing. */
+export type FollowOperation = 1 | -1
+
+export async function setFollow(
+  ctx: Pick<AppContext, 'db' | 'clock'>,
+  followerId: number,
+  followeeId: number,
+  operation: FollowOperation,
+): Promise<void> {
+  if (followerId === followeeId) refuse('不能关注自己')
+  const followee = await ctx.db.selectFrom('users').select('id').where('id', '=', followeeId).executeTakeFirst()
+  if (!followee) refuse('用户不存在')
+  if (operation === 1) {
+    await ctx.db
+      .insertInto('follows')
+      .values({ follower_id: followerId, followee_id: followeeId, created_at: toSeconds(ctx.clock()) })
+      .onConflict((oc) => oc.doNothing())
+      .execute()
+  } else {
+    await ctx.db.deleteFrom('follows').where('follower_id', '=', followerId).where('followee_id', '=', followeeId).execute()
+  }
+}
+
+/** `follow_num` (users this user follows) and `followed_num` (fans), counted from the follows themselves. */
+export async function followCounts(db: Db, uid: number): Promise<Record<string, number>> {
+  const { follow_num, followed_num } = await db
+    .selectNoFrom((eb) => [
+      eb.selectFrom('follows').select(eb.fn.countAll<number>().as('n')).where('follower_id', '=', uid).as('follow_num'),
+      eb.selectFrom('follows').select(eb.fn.countAll<number>().as('n')).where('followee_id', '=', uid).as('followed_num'),
+    ])
+    .executeTakeFirstOrThrow()
+  return { follow_num: Number(follow_num), followed_num: Number(followed_num) }
+}
