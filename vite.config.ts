@@ -1,13 +1,16 @@
+/// <reference types="vitest/config" />
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { staticPictures } from './build/static-pictures'
 
 export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    staticPictures('src/static'),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -18,5 +21,11 @@ export default defineConfig({
       '^/(user|captcha|book|notify|publish|simulate|qiniu|storage|track|app|weixin|words|sa\\.gif)': 'http://127.0.0.1:8080',
     },
   },
+  publicDir: false,
   build: { target: 'es2022' },
+  test: {
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    environment: 'happy-dom',
+    restoreMocks: true,
+  },
 })

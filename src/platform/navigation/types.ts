@@ -1,4 +1,26 @@
+import type { Component } from 'vue'
+
 export type Query = Record<string, string>
+
+/** A screen of the route table and how the kit shows it. `path` has no leading "/". */
+export interface ScreenRoute {
+  path: string
+  title: string
+  /** hides the system navigation bar; the screen draws its own header */
+  ownHeader: boolean
+  /** pull-down refresh */
+  pull?: boolean
+  /** over-scroll bounce (default on) */
+  bounce?: boolean
+  /** px from the end at which reach-bottom fires (default 50) */
+  reachDistance?: number
+  background?: string
+  /** zoom-and-fade opening animation, ms */
+  zoomIn?: number
+  /** tab index, for tab screens */
+  tab?: number
+  component: () => Promise<{ default: Component }>
+}
 
 /** One open screen of the stack. `route` has no leading "/" (e.g. "pages/index/index"). */
 export interface ScreenEntry {

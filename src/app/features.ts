@@ -1,0 +1,7 @@
+import type { App } from 'vue'
+
+/**
+ * Where features take part in the start: global views, start-up duties (in the order they must run),
+ * app-wide overlays and listeners of the show, hide and screen-shown notices.
+ */
+export function registerFeatures(_app: App): void {}

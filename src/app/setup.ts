@@ -1,0 +1,63 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import { VueQueryPlugin } from '@tanstack/vue-query'
+import { platform } from '@/platform'
+import { installWebPlatform } from '@/platform/web'
+import { createWebNavigation } from '@/platform/navigation/web'
+import { createWebTabBar } from '@/platform/tabbar/web'
+import { persistencePlugin } from '@/store/persistence'
+import { bearerToken } from '@/store/bearer-token'
+import { addNavigationListener, installNavigationInterceptor } from '@/router/interceptor'
+import { installRequestInterceptor } from '@/http/interceptor'
+import { restoreTabIndex, setAutoCurIdx } from '@/tabbar/store'
+import IconFont from '@/components/iconfont/iconfont.vue'
+import App from './App.vue'
+import PageRoot from './PageRoot.vue'
+import DefaultLayout from './layouts/DefaultLayout.vue'
+import BackgroundLayout from './layouts/BackgroundLayout.vue'
+import ChatMakerLayout from './layouts/ChatMakerLayout.vue'
+import { appConfig } from './config'
+import { routes } from './routes'
+import { appHidden, appShown } from './notices'
+import { registerFeatures } from './features'
+import { launch } from './launch'
+
+export function setupApp(): void {
+  const tabBar = createWebTabBar()
+  const web = createWebNavigation(routes, appConfig.entry)
+  installWebPlatform({ navigation: web.screens.navigation, tabBar: tabBar.tabBar })
+  const systemTitle = platform.ui.setNavigationBarTitle
+  platform.ui.setNavigationBarTitle = (title) => {
+    systemTitle(title)
+    web.setTopTitle(title)
+  }
+
+  const app = createApp(App, { web, tabBar })
+  const pinia = createPinia()
+  pinia.use(persistencePlugin)
+  app.use(pinia)
+  installNavigationInterceptor()
+  addNavigationListener(setAutoCurIdx)
+  installRequestInterceptor(bearerToken)
+  app.use(VueQueryPlugin)
+
+  app.component('IconFont', IconFont)
+  app.component('PageRoot', PageRoot)
+  app.component('DefaultLayout', DefaultLayout)
+  app.component('BackgroundLayout', BackgroundLayout)
+  app.component('ChatMakerLayout', ChatMakerLayout)
+  restoreTabIndex()
+  registerFeatures(app)
+  app.mount('#app')
+
+  platform.appLifecycle.onShow(() => {
+    web.screens.appShown(true)
+    appShown.deliver()
+  })
+  platform.appLifecycle.onHide(() => {
+    web.screens.appShown(false)
+    appHidden.deliver()
+  })
+  launch()
+  appShown.deliver()
+}

@@ -1,0 +1,31 @@
+import type { Component } from 'vue'
+import { Apple, Bell, ChevronLeft, Ellipsis, Eye, Flame, Heart, MessageCircle, Plus, Search, Settings, Share2, Trash2, X } from 'lucide-vue-next'
+import WechatGlyph from './glyphs/wechat-glyph.vue'
+import QqGlyph from './glyphs/qq-glyph.vue'
+
+export interface IconGlyph {
+  component: Component
+  /** drawn filled rather than outlined */
+  filled?: boolean
+}
+
+/** The app's icon names, as screens use them, mapped onto the icon set. */
+export const iconMap: Record<string, IconGlyph> = {
+  'icon-fanhui': { component: ChevronLeft },
+  'icon-shezhi': { component: Settings },
+  'icon-like': { component: Heart },
+  'icon-liked': { component: Heart, filled: true },
+  'icon-wx': { component: WechatGlyph },
+  'icon-QQ': { component: QqGlyph },
+  'icon-iphone': { component: Apple, filled: true },
+  'icon-search': { component: Search },
+  'icon-hot': { component: Flame },
+  'icon-comment': { component: MessageCircle },
+  'icon-share': { component: Share2 },
+  'icon-more': { component: Ellipsis },
+  'icon-read': { component: Eye },
+  'icon-delete': { component: Trash2 },
+  'icon-add': { component: Plus },
+  'icon-close': { component: X },
+  'icon-notice': { component: Bell },
+}

@@ -1,0 +1,8 @@
+import { get, post } from '../request'
+import type { Body, Params } from './body'
+
+export const qiNiuToken = <T = unknown>(body: Body) => post<T>('/qiniu/qi-niu-token', body)
+export const forbiddenWords = <T = unknown>(params: Params) => get<T>('/words/forbidden-words', params)
+export const trackInfo = <T = unknown>(body: Body) => post<T>('/track/track-info', body)
+export const appDownload = <T = unknown>(params: Params) => get<T>('/app/app-download', params)
+export const wxSign = <T = unknown>(body: Body) => post<T>('/weixin/wx-sign', body)

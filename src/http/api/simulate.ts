@@ -1,0 +1,20 @@
+import { get, post } from '../request'
+import type { Body, Params } from './body'
+
+export const chatInit = <T = unknown>() => post<T>('/simulate/chat-init')
+export const chatRoleList = <T = unknown>() => get<T>('/simulate/chat-role-list')
+export const chatRoleInfo = <T = unknown>(params: Params) => get<T>('/simulate/chat-role-info', params)
+export const chatRoleCreate = <T = unknown>(body: Body) => post<T>('/simulate/chat-role-create', body)
+export const chatRoleUpdate = <T = unknown>(body: Body) => post<T>('/simulate/chat-role-update', body)
+export const chatRoleDelete = <T = unknown>(body: Body) => post<T>('/simulate/chat-role-delete', body)
+export const chatSessionList = <T = unknown>() => get<T>('/simulate/chat-session-list')
+export const chatSessionCheck = <T = unknown>(body: Body) => post<T>('/simulate/chat-session-check', body)
+export const chatSessionCreate = <T = unknown>(body: Body) => post<T>('/simulate/chat-session-create', body)
+export const chatSessionUpdate = <T = unknown>(body: Body) => post<T>('/simulate/chat-session-update', body)
+export const chatSessionDelete = <T = unknown>(body: Body) => post<T>('/simulate/chat-session-delete', body)
+export const chatDialogList = <T = unknown>(body: Body) => post<T>('/simulate/chat-dialog-list', body)
+export const chatDialogCreate = <T = unknown>(body: Body) => post<T>('/simulate/chat-dialog-create', body)
+export const chatDialogUpdate = <T = unknown>(body: Body) => post<T>('/simulate/chat-dialog-update', body)
+export const chatDialogDelete = <T = unknown>(body: Body) => post<T>('/simulate/chat-dialog-delete', body)
+export const chatFutureWish = <T = unknown>(body: Body) => post<T>('/simulate/chat-future-wish', body)
+export const chatFutureWishCheck = <T = unknown>(body: Body) => post<T>('/simulate/chat-future-wish-check', body)

@@ -1,0 +1,16 @@
+/** What every endpoint of the service answers. `code` 1 is success; callers check it themselves. */
+export interface ResponseEnvelope<T = unknown> {
+  code: number
+  msg: string
+  data: T
+}
+
+/** A paged answer. */
+export interface PagedList<T> {
+  list: T[]
+  count: number
+}
+
+export function isEnvelope(value: unknown): value is ResponseEnvelope {
+  return typeof value === 'object' && value !== null && typeof (value as { code?: unknown }).code === 'number'
+}

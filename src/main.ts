@@ -1,0 +1,3 @@
+import { setupApp } from './app/setup'
+
+setupApp()

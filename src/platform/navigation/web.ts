@@ -1,0 +1,29 @@
+import { reactive } from 'vue'
+import { createScreenStack } from './screen-stack'
+import { screenFromAddress, syncAddress } from './address-sync'
+import type { ScreenRoute } from './types'
+
+/** The screen stack of the web build, opened at the screen the address names and mirrored there. */
+export function createWebNavigation(routes: ScreenRoute[], entry: string) {
+  const find = (route: string) => routes.find((known) => known.path === route)
+  const screens = createScreenStack({
+    exists: (route) => find(route) !== undefined,
+    isTab: (route) => find(route)?.tab !== undefined,
+  })
+  /** system navigation bar titles set while a screen is open */
+  const titles = reactive<Record<number, string>>({})
+
+  const linked = screenFromAddress(location.hash)
+  if (linked && find(linked.route)) screens.start(linked.route, linked.query, entry)
+  else screens.start(entry, {})
+  syncAddress(screens)
+
+  return {
+    screens,
+    titles,
+    setTopTitle(title: string) {
+      const top = screens.stack[screens.stack.length - 1]
+      if (top) titles[top.id] = title
+    },
+  }
+}
