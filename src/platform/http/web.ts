@@ -27,7 +27,9 @@ async function readAnswer(response: Response): Promise<HttpResponse> {
   } catch {
     // not JSON: the caller gets the text
   }
-  return { statusCode: response.status, data, header: Object.fromEntries(response.headers) }
+  const header: Record<string, string> = {}
+  response.headers.forEach((value, name) => { header[name.toLowerCase()] = value })
+  return { statusCode: response.status, data, header }
 }
 
 function hasHeader(header: Record<string, string>, name: string): boolean {

@@ -25,7 +25,7 @@ export function openActionSheet(options: ActionSheetOptions): Promise<{ tapIndex
         show: show.value,
         actions: options.itemList.map((name) => ({ name, color: options.itemColor })),
         cancelText: '取消',
-        closeOnClickAction: true,
+        // not closeOnClickAction: the kit would report the close before the choice
         // keep the sheet inside the app frame on a wide screen
         style: { width: 'min(100%, 480px)', left: 'max(0px, calc((100% - 480px) / 2))' },
         onSelect: (_action: unknown, index: number) => settle(index),
