@@ -9,7 +9,7 @@ describe('web outside login', () => {
     expect(await auth.getProviders()).toEqual(['weixin', 'qq', 'apple'])
 
     const weixin = await auth.login('weixin')
-    const openid = weixin.code!.replace('dev:weixin:', '')
+    const openid = weixin.code!.replace('dev:wx:', '')
     expect(openid).toMatch(/^[0-9a-f]{32}$/)
     expect(await createWebAuth({ devProviders: true, storage }).login('weixin')).toEqual(weixin)
 
