@@ -5,7 +5,5 @@ export function createWebExternal(): ExternalOpener {
     openURL(url) {
       window.open(url, '_blank', 'noopener')
     },
-    // a browser offers no way into the phone's settings of a web page
-    openAppSettings: () => false,
   }
 }
