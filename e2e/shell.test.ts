@@ -1,0 +1,39 @@
+import { test, expect, openScreen } from './support/service'
+
+test.describe('app shell', () => {
+  test('opens on the home tab with four tabs and the middle button; "我的" is remembered', async ({ app }) => {
+    await expect(app).toHaveURL(/#\/pages\/index\/index$/)
+    const tabbar = app.locator('nav.tabbar')
+    for (const text of ['首页', '捡手机', '消息', '我的']) await expect(tabbar.getByText(text, { exact: true })).toBeVisible()
+    await expect(tabbar.getByLabel('发布')).toBeVisible()
+
+    await tabbar.getByLabel('发布').click()
+    await expect(app).toHaveURL(/#\/pages\/index\/index$/)
+
+    await tabbar.getByText('我的', { exact: true }).click()
+    await expect(app).toHaveURL(/#\/pages\/me\/me$/)
+    expect(await app.evaluate(() => localStorage.getItem('app-tabbar-index'))).toBe('3')
+  })
+
+  test('a deep link opens its screen, back returns home, reload keeps the top screen', async ({ page, service }) => {
+    await openScreen(page, service, 'pages-sub/search/search')
+    await expect(page.locator('[data-route="pages-sub/search/search"]')).toBeVisible()
+    await page.reload()
+    await expect(page.locator('[data-route="pages-sub/search/search"]')).toBeVisible()
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+    await expect(page.locator('[data-route="pages/index/index"]')).toBeVisible()
+  })
+
+  test('the web page screen never runs a javascript: address', async ({ page, service }) => {
+    let ran = false
+    page.on('dialog', (dialog) => {
+      ran = true
+      void dialog.dismiss()
+    })
+    await openScreen(page, service, `pages-sub/web/web?url=${encodeURIComponent('javascript:alert(1)')}&title=x`)
+    await expect(page.getByText('无法打开该地址')).toBeVisible()
+    await expect(page.locator('iframe')).toHaveCount(0)
+    expect(ran).toBe(false)
+  })
+})
