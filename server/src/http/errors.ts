@@ -36,14 +36,26 @@ function refusalFor(error: FastifyError, request: FastifyRequest): Envelope<neve
 }
 
 function validationMessage(error: FastifyError): string {
-  const [first] = error.validation ?? []
+  const problems = (error.validation ?? []) as Array<{ keyword: string; instancePath: string; params: Record<string, unknown>; parentSchema?: FieldSchema }>
+  const [first] = problems
   if (!first) return '请求参数不正确'
-  const custom = (first as { parentSchema?: { errorMessage?: unknown } }).parentSchema?.errorMessage
-  if (typeof custom === 'string') return custom
-  const field = first.keyword === 'required'
-    ? String(first.params.missingProperty)
-    : first.instancePath.replace(/^\//, '').replace(/\//g, '.')
-  if (first.keyword === 'required') return `缺少参数 ${field}`
+  if (first.keyword === 'required') {
+    const field = String(first.params.missingProperty)
+    return textOf(first.parentSchema?.properties?.[field]?.errorMessage) ?? `缺少参数 ${field}`
+  }
+  // A union reports its branches first and itself last, so the outermost message is the last one.
+  const custom = problems.map((problem) => textOf(problem.parentSchema?.errorMessage)).filter(Boolean).at(-1)
+  if (custom) return custom
+  const field = first.instancePath.replace(/^\//, '').replace(/\//g, '.')
   if (first.keyword === 'maxLength') return `${field || '参数'} 过长`
   return field ? `参数 ${field} 不正确` : '请求参数不正确'
+}
+
+interface FieldSchema {
+  errorMessage?: unknown
+  properties?: Record<string, FieldSchema>
+}
+
+function textOf(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined
 }

@@ -20,7 +20,7 @@ const captchaRoutes: FastifyPluginAsync = async (fastify) => {
 
   app.post(
     '/captcha/send-phone-code',
-    { schema: { body: SendCodeBody }, config: { rateLimit: { max: 10, timeWindow: '1 minute' } } },
+    { schema: { body: SendCodeBody }, config: { rateLimit: { max: 30, timeWindow: '1 minute' } } },
     async (request) => {
       await sendPhoneCode(app, request.body)
       return ok()

@@ -33,7 +33,7 @@ const RefreshBody = Type.Object({
 /** Logins, session and the current user. */
 const userRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxProvider>()
-  const loginLimit = { rateLimit: { max: 30, timeWindow: '1 minute' } }
+  const loginLimit = { rateLimit: { max: 60, timeWindow: '1 minute' } }
 
   app.post('/user/phone-code-login', { schema: { body: PhoneCodeBody }, config: loginLimit }, async (request) => {
     const { phone, code } = request.body

@@ -28,6 +28,8 @@ export interface TestApp {
   /** POST a JSON body (or no body) and parse the envelope. */
   post(url: string, body?: unknown, token?: string): Promise<Answer>
   get(url: string, token?: string): Promise<Answer>
+  /** Requests a login code for a phone and returns it. */
+  sendCode(phone: string): Promise<string | undefined>
   /** Requests and redeems a login code; returns the login answer. */
   loginByPhone(phone: string): Promise<{ uid: number; jwt_token: string; jwt_expire: number; jwt_refresh: number }>
   /** The last login code the outbox holds for a phone. */
@@ -62,18 +64,18 @@ export async function createTestApp(env: Record<string, string> = {}): Promise<T
     return lines.filter((line) => line.phone === phone).at(-1)?.code
   }
 
-  const requestCode = async (phone: string) => {
+  const sendCode = async (phone: string) => {
     const timestamp = Math.floor(clock() / 1000)
-    return send('POST', '/captcha/send-phone-code', { phone, timestamp, token: codeRequestToken(phone, timestamp) })
+    await send('POST', '/captcha/send-phone-code', { phone, timestamp, token: codeRequestToken(phone, timestamp) })
+    return lastCode(phone)
   }
 
   return {
-    app, db, settings, clock, dataDir, lastCode,
+    app, db, settings, clock, dataDir, lastCode, sendCode,
     post: (url, body, token) => send('POST', url, body, token),
     get: (url, token) => send('GET', url, undefined, token),
     async loginByPhone(phone) {
-      await requestCode(phone)
-      const answer = await send('POST', '/user/phone-code-login', { phone, code: lastCode(phone) })
+      const answer = await send('POST', '/user/phone-code-login', { phone, code: await sendCode(phone) })
       if (answer.code !== 1) throw new Error(`login failed: ${answer.msg}`)
       clock.advance(61_000) // lets the same phone ask for another code
       return answer.data

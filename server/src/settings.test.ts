@@ -1,0 +1,43 @@
+// @vitest-environment node
+import { mkdtempSync, readFileSync, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { loadSettings } from './settings'
+
+const freshDir = () => mkdtempSync(join(tmpdir(), 'mellora-settings-'))
+
+describe('settings', () => {
+  it('has the documented defaults', () => {
+    const settings = loadSettings({ MELLORA_DATA_DIR: freshDir() })
+    expect(settings).toMatchObject({ host: '127.0.0.1', port: 8080, seed: true, autoApprove: false, devProviders: false, appVersion: '1.0.6' })
+  })
+
+  it('generates the secrets once, keeps them private in the data folder and reuses them', () => {
+    const dir = freshDir()
+    const first = loadSettings({ MELLORA_DATA_DIR: dir })
+    expect(first.jwtKey).toMatch(/^[0-9a-f]{64}$/)
+    expect([...first.tempSignPrefix]).toHaveLength(2)
+    expect([...first.tempSignSeparator]).toHaveLength(1)
+    expect(statSync(join(dir, 'secrets.json')).mode & 0o077).toBe(0)
+    expect(loadSettings({ MELLORA_DATA_DIR: dir })).toEqual(first)
+    expect(loadSettings({ MELLORA_DATA_DIR: freshDir() }).jwtKey).not.toBe(first.jwtKey)
+  })
+
+  it('prefers secrets from the environment and does not write them to disk', () => {
+    const dir = freshDir()
+    const key = 'k'.repeat(40)
+    const settings = loadSettings({ MELLORA_DATA_DIR: dir, MELLORA_JWT_KEY: key, MELLORA_TEMP_SIGN_PREFIX: 'ab', MELLORA_TEMP_SIGN_SEPARATOR: '-' })
+    expect(settings).toMatchObject({ jwtKey: key, tempSignPrefix: 'ab', tempSignSeparator: '-' })
+    expect(readFileSync(join(dir, 'secrets.json'), 'utf8')).not.toContain(key)
+  })
+
+  it.each([
+    ['a short signing key', { MELLORA_JWT_KEY: 'short' }],
+    ['a 3-character prefix', { MELLORA_TEMP_SIGN_PREFIX: 'abc' }],
+    ['a 2-character separator', { MELLORA_TEMP_SIGN_SEPARATOR: '--' }],
+    ['a port that is not one', { PORT: 'eighty' }],
+  ])('refuses to start with %s', (_, env) => {
+    expect(() => loadSettings({ MELLORA_DATA_DIR: freshDir(), ...env })).toThrow()
+  })
+})
