@@ -4,7 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
-import { staticPictures } from './build/static-pictures'
+import { staticPictures } from './build/static-pictures.ts'
 
 export default defineConfig({
   plugins: [
@@ -27,5 +27,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'happy-dom',
     restoreMocks: true,
+    // Vant's per-component style imports are CSS files Node cannot load itself.
+    server: { deps: { inline: ['vant'] } },
   },
 })
