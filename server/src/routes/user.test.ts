@@ -84,12 +84,12 @@ describe('session tokens', () => {
 
   it('refreshes an expired token within 30 days of issue, not after', async () => {
     await setUp()
-    const early = await t.loginByPhone(PHONE)
-    const late = await t.loginByPhone('13700000000')
+    const refreshedOnDay20 = await t.loginByPhone(PHONE)
+    const refreshedOnDay31 = await t.loginByPhone('13700000000')
     t.clock.advance(20 * DAY)
-    expect((await t.post('/user/refresh-token', { jwt_token: early.jwt_token })).code).toBe(1)
+    expect((await t.post('/user/refresh-token', { jwt_token: refreshedOnDay20.jwt_token })).code).toBe(1)
     t.clock.advance(11 * DAY)
-    expect((await t.post('/user/refresh-token', { jwt_token: late.jwt_token })).code).toBe(Code.NOT_LOGGED_IN)
+    expect((await t.post('/user/refresh-token', { jwt_token: refreshedOnDay31.jwt_token })).code).toBe(Code.NOT_LOGGED_IN)
   })
 
   it('logout retires only that session', async () => {

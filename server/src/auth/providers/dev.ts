@@ -15,7 +15,8 @@ export function devProvider(kind: OutsideKind): OutsideProvider {
       if (!match || match[1] !== kind) refuse('授权失败，请重试')
       const openid = match[2]
       if (kind === 'qq' && grant.openid !== openid) refuse('授权失败，请重试')
-      return { subject: openid }
+      // Kept apart from real vendor ids, so a dev account can never be a real one.
+      return { subject: `dev:${openid}` }
     },
   }
 }
