@@ -1,5 +1,6 @@
 import { appConfig } from '@/app/config'
 import { installPlatform } from './index'
+import { createFakeAds, type FakeAds } from './ads/fake'
 import { createFakeAppLifecycle, type FakeAppLifecycle } from './app-lifecycle/fake'
 import { createFakeAuth, type FakeAuth } from './auth/fake'
 import { createFakeExternal, type FakeExternal } from './external/fake'
@@ -16,6 +17,7 @@ export interface FakePlatform {
   external: FakeExternal
   appLifecycle: FakeAppLifecycle
   auth: FakeAuth
+  ads: FakeAds
 }
 
 /** Puts fresh in-memory fakes into the platform record (call it in beforeEach) and returns them for inspection. */
@@ -28,6 +30,7 @@ export function installFakePlatform(): FakePlatform {
     external: createFakeExternal(),
     appLifecycle: createFakeAppLifecycle(),
     auth: createFakeAuth(),
+    ads: createFakeAds(),
   }
   installPlatform(fakes)
   return fakes

@@ -7,6 +7,7 @@ import type { AppLifecycle } from './app-lifecycle/types'
 import type { TabBar } from './tabbar/types'
 import type { OutsideAuth } from './auth/types'
 import type { Navigation } from './navigation/types'
+import type { Ads } from './ads/types'
 
 export interface Platform {
   storage: DeviceStorage
@@ -18,6 +19,7 @@ export interface Platform {
   tabBar: TabBar
   auth: OutsideAuth
   navigation: Navigation
+  ads: Ads
 }
 
 /**

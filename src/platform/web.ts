@@ -1,6 +1,7 @@
 import { appConfig } from '@/app/config'
 import { settings } from '@/app/settings'
 import { installPlatform, type Platform } from './index'
+import { createWebAds } from './ads/web'
 import { createWebAppLifecycle } from './app-lifecycle/web'
 import { createWebAuth } from './auth/web'
 import { createWebExternal } from './external/web'
@@ -21,5 +22,6 @@ export function installWebPlatform(parts: Pick<Platform, 'navigation' | 'tabBar'
     external: createWebExternal(),
     appLifecycle: createWebAppLifecycle(),
     auth: createWebAuth({ devProviders: settings.devAuthProviders, storage }),
+    ads: createWebAds(),
   })
 }
