@@ -20,6 +20,8 @@ export const settings = {
   platformHeader: read('VITE_PLATFORM_HEADER', 'mellora-app'),
   /** tracking collector */
   get trackCollector(): string { return read('VITE_TRACK_COLLECTOR', `${origin()}/sa.gif`) },
+  /** tracking environment name: "dev", "test" or "prod"; any other value sends no events */
+  trackEnv: read('VITE_TRACK_ENV', 'prod'),
   /** object storage form-upload address */
   get uploadUrl(): string { return read('VITE_UPLOAD_URL', `${origin()}/storage/upload`) },
   /** base address of the web preview page that shared links open */
@@ -27,6 +29,9 @@ export const settings = {
   get logoUrl(): string { return read('VITE_LOGO_URL', `${origin()}/static/logo.png`) },
   appStoreUrl: read('VITE_APP_STORE_URL', ''),
   androidStoreUrl: read('VITE_ANDROID_STORE_URL', ''),
+  /** download links of the landing page; empty = no download yet for that platform */
+  androidDownloadUrl: read('VITE_ANDROID_DOWNLOAD_URL', ''),
+  iosDownloadUrl: read('VITE_IOS_DOWNLOAD_URL', ''),
   get userAgreementUrl(): string { return read('VITE_USER_AGREEMENT_URL', `${origin()}/static/docs/user-agreement.html`) },
   get privacyPolicyUrl(): string { return read('VITE_PRIVACY_POLICY_URL', `${origin()}/static/docs/privacy-policy.html`) },
   get communityRulesUrl(): string { return read('VITE_COMMUNITY_RULES_URL', `${origin()}/static/docs/community-rules.html`) },
@@ -38,6 +43,11 @@ export const settings = {
   qqUniversalLink: read('VITE_QQ_UNIVERSAL_LINK', ''),
   splashAdId: read('VITE_SPLASH_AD_ID', ''),
   nativeAdId: read('VITE_NATIVE_AD_ID', ''),
+  /** native ad placement ids by placement name */
+  nativeAdIds: {
+    'read-list-ad-info': read('VITE_READ_LIST_AD_ID', ''),
+    'read-detail-ad-info': read('VITE_READ_DETAIL_AD_ID', ''),
+  },
   rewardVideoAdId: read('VITE_REWARD_VIDEO_AD_ID', ''),
   channel: read('VITE_CHANNEL', 'web'),
   /** device-login signature texts, shared with the service (the service's start passes its own in) */
