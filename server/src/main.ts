@@ -7,7 +7,7 @@ import { buildApp } from './app'
 import { openDatabase } from './db/database'
 import { migrateToLatest } from './db/migrate'
 import { seedIfEmpty } from './db/seed'
-import { loadSettings } from './settings'
+import { loadSettings, type Settings } from './settings'
 
 const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..')
 const DIST = join(ROOT, 'dist')
@@ -17,7 +17,7 @@ async function main(): Promise<void> {
   const db = openDatabase(join(settings.dataDir, 'mellora.db'))
   await migrateToLatest(db)
   if (settings.seed) await seedIfEmpty(db, settings)
-  if (!existsSync(join(DIST, 'index.html'))) await buildWebApp()
+  if (!existsSync(join(DIST, 'index.html'))) await buildWebApp(settings)
 
   const app = await buildApp({ settings, db, staticDir: DIST, logger: true })
   await app.listen({ host: settings.host, port: settings.port })
@@ -33,10 +33,16 @@ async function main(): Promise<void> {
   process.once('SIGTERM', stop)
 }
 
-function buildWebApp(): Promise<void> {
+// The app signs device logins with the same texts as this service checks them.
+function buildWebApp(settings: Settings): Promise<void> {
   console.log('Building the app (dist/index.html is missing)…')
+  const env = {
+    ...process.env,
+    VITE_DEVICE_LOGIN_SIGN_PREFIX: settings.tempSignPrefix,
+    VITE_DEVICE_LOGIN_SIGN_SEPARATOR: settings.tempSignSeparator,
+  }
   return new Promise((done, failed) => {
-    const child = spawn('npx', ['vite', 'build'], { cwd: ROOT, stdio: 'inherit' })
+    const child = spawn('npx', ['vite', 'build'], { cwd: ROOT, stdio: 'inherit', env })
     child.on('error', failed)
     child.on('exit', (code) => (code === 0 ? done() : failed(new Error(`vite build exited with ${code}`))))
   })
