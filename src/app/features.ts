@@ -1,7 +1,11 @@
 import type { App } from 'vue'
+import { restoreSession } from '@/store/session-restore'
+import { registerStartupDuty } from './startup-duties'
 
 /**
  * Where features take part in the start: global views, start-up duties (in the order they must run),
  * app-wide overlays and listeners of the show, hide and screen-shown notices.
  */
-export function registerFeatures(_app: App): void {}
+export function registerFeatures(_app: App): void {
+  registerStartupDuty({ name: 'session-restore', run: restoreSession })
+}
