@@ -1,0 +1,8 @@
+export { formatCount } from './format-count'
+export { cleanHtmlTail } from './clean-html-tail'
+export { truncateHtml } from './truncate-html'
+export { randomInt } from './random-int'
+export { openUrl } from './open-url'
+export { inflateText } from './inflate-text'
+export { safeHtml } from './safe-html'
+export { highlightFirst } from './highlight'
