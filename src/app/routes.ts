@@ -8,7 +8,7 @@ const placeholder = () => import('@/pages-sub/placeholder/placeholder.vue')
 export const routes: RouteDefinition[] = [
   { path: 'pages/index/index', title: '首页', tab: 0, bounce: false, background: '#FFE9EE', ownHeader: true, component: placeholder },
   { path: 'pages/hot/hot', title: '热门', ownHeader: true, component: placeholder },
-  { path: 'pages/login/login', title: '登录', background: '#FFE9EE', ownHeader: true, component: placeholder },
+  { path: 'pages/login/login', title: '登录', background: '#FFE9EE', ownHeader: true, component: () => import('@/pages/login/login.vue') },
   { path: 'pages/me/me', title: '我的', tab: 3, bounce: false, pull: true, ownHeader: true, component: placeholder },
   { path: 'pages/notice/notice', title: '消息', tab: 2, pull: true, ownHeader: true, component: placeholder },
   { path: 'pages/simulate/simulate', title: '捡手机', tab: 1, pull: false, bounce: false, background: '#FFE9EE', ownHeader: true, component: placeholder },

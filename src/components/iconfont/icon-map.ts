@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import { Apple, Bell, ChevronLeft, Ellipsis, Eye, Flame, Heart, MessageCircle, Plus, Search, Settings, Share2, Trash2, X } from 'lucide-vue-next'
+import { CircleAlert, ShieldCheck, Smartphone } from 'lucide-vue-next'
 import WechatGlyph from './glyphs/wechat-glyph.vue'
 import QqGlyph from './glyphs/qq-glyph.vue'
 
@@ -28,4 +29,7 @@ export const iconMap: Record<string, IconGlyph> = {
   'icon-add': { component: Plus },
   'icon-close': { component: X },
   'icon-notice': { component: Bell },
+  'icon-phone': { component: Smartphone },
+  'icon-captcha': { component: ShieldCheck },
+  'icon-warn': { component: CircleAlert },
 }
