@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import appRoutes from './app'
+import bookRoutes from './book'
 import captchaRoutes from './captcha'
 import publishRoutes from './publish'
 import trackRoutes from './track'
@@ -9,6 +10,7 @@ import userRoutes from './user'
 export const routePlugins: FastifyPluginAsync[] = [
   userRoutes,
   captchaRoutes,
+  bookRoutes,
   publishRoutes,
   trackRoutes,
   appRoutes,

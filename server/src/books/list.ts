@@ -1,0 +1,119 @@
+import { sql, type ExpressionBuilder } from 'kysely'
+import type { Db } from '../db/database'
+import type { DB } from '../db/types'
+import { BookSort, WorkStatus } from './kinds'
+import { presentBooks, type BookAnswer } from './present'
+
+/** The fields of "/book/book-list" (each caller sends a subset). */
+export interface BookListQuery {
+  page?: number
+  page_size?: number
+  content_max_length?: number
+  sort?: number
+  keyword?: string
+  tag_id?: number
+  type_id?: number
+  uid?: number
+  status?: number
+  liked?: number
+}
+
+/** Which works match, after deciding what the viewer may see. */
+interface Filter {
+  status: number
+  tagId: number
+  typeId: number
+  authorId: number
+  likedBy: number
+  keyword: string
+  newest: boolean
+}
+
+/** One page of matching works and how many match over all pages. */
+export async function listBooks(db: Db, query: BookListQuery, viewerUid: number): Promise<{ list: BookAnswer[]; count: number }> {
+  const filter = filterFor(query, viewerUid)
+  if (!filter) return { list: [], count: 0 }
+  const pageSize = query.page_size ?? 10
+  const offset = ((query.page ?? 1) - 1) * pageSize
+  const [ids, count] = await Promise.all([pageIds(db, filter, pageSize, offset), countMatching(db, filter)])
+  return { list: await presentBooks(db, ids, viewerUid, query.content_max_length), count }
+}
+
+/**
+ * Published works only, except that a writer sees their own works in any state. Null when nothing can match
+ * (another user's drafts or works under review).
+ */
+function filterFor(query: BookListQuery, viewerUid: number): Filter | null {
+  const uid = query.uid ?? 0
+  const liked = uid !== 0 && query.liked === 1
+  const authorId = liked ? 0 : uid
+  const status = authorId !== 0 && query.status !== undefined ? query.status : WorkStatus.ONLINE
+  if (status !== WorkStatus.ONLINE && authorId !== viewerUid) return null
+  return {
+    status,
+    tagId: query.tag_id ?? 0,
+    typeId: query.type_id ?? 0,
+    authorId,
+    likedBy: liked ? uid : 0,
+    keyword: (query.keyword ?? '').trim(),
+    newest: query.sort === BookSort.NEW,
+  }
+}
+
+/** Lists by status, tag and kind alone are index ranges over `books` or `book_tags`, and their counts are kept. */
+const isPlain = (filter: Filter) => !filter.keyword && !filter.authorId && !filter.likedBy
+
+async function pageIds(db: Db, filter: Filter, limit: number, offset: number): Promise<number[]> {
+  const order = filter.newest ? 'created_at' : 'rank'
+  if (isPlain(filter) && filter.tagId) {
+    const rows = await db.selectFrom('book_tags').select('book_id as id')
+      .where('tag_id', '=', filter.tagId).where('status', '=', filter.status)
+      .$if(filter.typeId !== 0, (q) => q.where('type_id', '=', filter.typeId))
+      .orderBy(order, 'desc').orderBy('book_id', 'desc').limit(limit).offset(offset).execute()
+    return rows.map((row) => row.id)
+  }
+  if (filter.likedBy) {
+    // Liked works come most recently liked first.
+    const rows = await db.selectFrom('book_likes as l').innerJoin('books as b', 'b.id', 'l.book_id').select('b.id')
+      .where('l.user_id', '=', filter.likedBy).where((eb) => matches(eb, filter))
+      .orderBy('l.id', 'desc').limit(limit).offset(offset).execute()
+    return rows.map((row) => row.id)
+  }
+  const rows = await db.selectFrom('books as b').select('b.id').where((eb) => matches(eb, filter))
+    .orderBy(`b.${order}`, 'desc').orderBy('b.id', 'desc').limit(limit).offset(offset).execute()
+  return rows.map((row) => row.id)
+}
+
+async function countMatching(db: Db, filter: Filter): Promise<number> {
+  if (isPlain(filter)) {
+    const { n } = await db.selectFrom('book_counts').select((eb) => eb.fn.coalesce(eb.fn.sum<number>('n'), sql<number>`0`).as('n'))
+      .where('tag_id', '=', filter.tagId).where('status', '=', filter.status)
+      .$if(filter.typeId !== 0, (q) => q.where('type_id', '=', filter.typeId))
+      .executeTakeFirstOrThrow()
+    return Number(n)
+  }
+  const source = filter.likedBy
+    ? db.selectFrom('book_likes as l').innerJoin('books as b', 'b.id', 'l.book_id').where('l.user_id', '=', filter.likedBy)
+    : db.selectFrom('books as b')
+  const { n } = await source.select((eb) => eb.fn.countAll<number>().as('n')).where((eb) => matches(eb, filter)).executeTakeFirstOrThrow()
+  return Number(n)
+}
+
+/** The conditions on a work `b`. */
+function matches(eb: ExpressionBuilder<DB & { b: DB['books'] }, 'b'>, filter: Filter) {
+  const conditions = [eb('b.status', '=', filter.status)]
+  if (filter.authorId) conditions.push(eb('b.user_id', '=', filter.authorId))
+  if (filter.typeId) conditions.push(eb('b.type_id', '=', filter.typeId))
+  if (filter.tagId) {
+    conditions.push(eb.exists(eb.selectFrom('book_tags as t').select('t.book_id')
+      .whereRef('t.book_id', '=', 'b.id').where('t.tag_id', '=', filter.tagId)))
+  }
+  if (filter.keyword) {
+    const pattern = `%${filter.keyword.replace(/[\\%_]/g, '\\$&')}%`
+    conditions.push(eb.or([
+      sql<boolean>`${eb.ref('b.title')} LIKE ${pattern} ESCAPE '\\'`,
+      sql<boolean>`${eb.ref('b.content')} LIKE ${pattern} ESCAPE '\\'`,
+    ]))
+  }
+  return eb.and(conditions)
+}

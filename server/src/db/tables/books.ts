@@ -1,0 +1,96 @@
+import type { Generated } from 'kysely'
+
+export interface BooksTable {
+  id: Generated<number>
+  user_id: number
+  /** BookType: 1 text story, 2 image-text post. */
+  type_id: number
+  title: string
+  /** HTML made of <p> paragraphs; for an image-text post, the caption. */
+  content: string
+  /** WorkStatus. */
+  status: number
+  audit_reason: Generated<string>
+  read_num: Generated<number>
+  like_num: Generated<number>
+  comment_num: Generated<number>
+  share_num: Generated<number>
+  word_num: Generated<number>
+  /** Seconds since the Unix epoch, as every time column. */
+  created_at: number
+  updated_at: number
+  /** Overall ranking (BookSort PR), computed by the database from the counts and `created_at`. */
+  rank: Generated<number>
+}
+
+export interface TagsTable {
+  id: Generated<number>
+  name: string
+  /** 1: shown on the home tag row. */
+  show: Generated<number>
+  sort_order: Generated<number>
+}
+
+/**
+ * A work's tags. `status`, `type_id`, `rank` and `created_at` copy the work's (kept in step by triggers), so a
+ * tag's page is one index range; insert rows with `setBookTags`, which fills them.
+ */
+export interface BookTagsTable {
+  book_id: number
+  tag_id: number
+  /** 0 is the work's main tag. */
+  position: number
+  status: number
+  type_id: number
+  rank: number
+  created_at: number
+}
+
+/** The "#" words of a work, in order; a label may repeat. */
+export interface BookLabelsTable {
+  id: Generated<number>
+  book_id: number
+  name: string
+}
+
+export interface BookPicturesTable {
+  id: Generated<number>
+  book_id: number
+  position: number
+  pic_url: string
+}
+
+/** One row per user and liked work. */
+export interface BookLikesTable {
+  id: Generated<number>
+  user_id: number
+  book_id: number
+  created_at: number
+}
+
+/** Works per tag (0: every work), kind and status, kept by triggers so list counts are one lookup. */
+export interface BookCountsTable {
+  tag_id: number
+  type_id: number
+  status: number
+  n: number
+}
+
+export interface HotKeywordsTable {
+  id: Generated<number>
+  keyword: string
+  sort_order: Generated<number>
+}
+
+declare module '../types' {
+  interface DB {
+    books: BooksTable
+    tags: TagsTable
+    book_tags: BookTagsTable
+    book_labels: BookLabelsTable
+    book_pictures: BookPicturesTable
+    book_likes: BookLikesTable
+    book_counts: BookCountsTable
+    hot_keywords: HotKeywordsTable
+  }
+}
