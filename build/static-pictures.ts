@@ -15,11 +15,11 @@ const types: Record<string, string> = {
 /** Serves src/static at /static in development and copies it to dist/static in a build. */
 export function staticPictures(folder: string): Plugin {
   const root = resolve(folder)
-  let outDir = 'dist'
+  let outDir: string | undefined
   return {
     name: 'mellora-static-pictures',
     configResolved(config) {
-      outDir = resolve(config.root, config.build.outDir)
+      if (config.command === 'build' && !config.build.ssr) outDir = resolve(config.root, config.build.outDir)
     },
     configureServer(server) {
       server.middlewares.use('/static', (req, res, next) => {
@@ -30,7 +30,7 @@ export function staticPictures(folder: string): Plugin {
       })
     },
     closeBundle() {
-      cpSync(root, join(outDir, 'static'), { recursive: true })
+      if (outDir) cpSync(root, join(outDir, 'static'), { recursive: true })
     },
   }
 }
