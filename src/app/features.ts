@@ -1,5 +1,7 @@
 import type { App } from 'vue'
 import { restoreSession } from '@/store/session-restore'
+import { checkForUpdate } from '@/utils/update-check/check-update'
+import { registerTrackingTriggers } from '@/utils/bury-point/triggers'
 import { registerStartupDuty } from './startup-duties'
 
 /**
@@ -8,4 +10,6 @@ import { registerStartupDuty } from './startup-duties'
  */
 export function registerFeatures(_app: App): void {
   registerStartupDuty({ name: 'session-restore', run: restoreSession })
+  registerStartupDuty({ name: 'update-check', run: () => void checkForUpdate() })
+  registerTrackingTriggers()
 }
