@@ -3,6 +3,7 @@ import appRoutes from './app'
 import bookRoutes from './book'
 import captchaRoutes from './captcha'
 import publishRoutes from './publish'
+import storageRoutes from './storage'
 import trackRoutes from './track'
 import userRoutes from './user'
 
@@ -13,5 +14,6 @@ export const routePlugins: FastifyPluginAsync[] = [
   bookRoutes,
   publishRoutes,
   trackRoutes,
+  storageRoutes,
   appRoutes,
 ]
