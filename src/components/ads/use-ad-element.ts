@@ -1,0 +1,22 @@
+import { onBeforeUnmount, onMounted, ref } from 'vue'
+import { platform } from '@/platform'
+import type { AdEvents, AdPlacement } from '@/platform/ads/types'
+
+/** The platform's ad element inside the returned container, shown `delay` ms after the view mounts, removed with it. */
+export function useAdElement(placement: () => AdPlacement, events: AdEvents, delay = 0) {
+  const container = ref<HTMLElement>()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let remove: (() => void) | undefined
+
+  onMounted(() => {
+    timer = setTimeout(() => {
+      if (container.value) remove = platform.ads.mount(container.value, placement(), events)
+    }, delay)
+  })
+  onBeforeUnmount(() => {
+    clearTimeout(timer)
+    remove?.()
+  })
+
+  return container
+}
