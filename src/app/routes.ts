@@ -20,7 +20,7 @@ export const routes: RouteDefinition[] = [
   { path: 'pages-sub/notice/receive-follow', title: '新增的关注', ownHeader: true, component: placeholder },
   { path: 'pages-sub/notice/receive-like', title: '收到的点赞', ownHeader: true, component: placeholder },
   { path: 'pages-sub/notice/receive-system', title: '消息通知', ownHeader: true, component: placeholder },
-  { path: 'pages-sub/talewick/index', title: 'Mellora', ownHeader: true, component: placeholder },
+  { path: 'pages-sub/talewick/index', title: 'Mellora', ownHeader: true, component: () => import('@/pages-sub/talewick/index.vue') },
   { path: 'pages-sub/preview/preview', title: '预览', ownHeader: true, component: placeholder },
   { path: 'pages-sub/publish/index', title: '发布', zoomIn: 300, pull: false, bounce: false, background: '#FFE9EE', ownHeader: true, component: placeholder },
   { path: 'pages-sub/read/read', title: '', zoomIn: 300, reachDistance: 100, ownHeader: true, component: placeholder },
