@@ -33,7 +33,8 @@ export interface Picture {
   pic_url: string
 }
 
-export interface Author {
+// a type alias, so that it passes as any user record the user views take
+export type Author = {
   uid: number
   nickname: string
   head_portrait: string
