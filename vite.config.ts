@@ -22,7 +22,7 @@ export default defineConfig({
     },
   },
   publicDir: false,
-  build: { target: 'es2022' },
+  build: { target: 'es2022', manifest: true },
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'happy-dom',

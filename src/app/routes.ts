@@ -6,7 +6,7 @@ const placeholder = () => import('@/pages-sub/placeholder/placeholder.vue')
 
 /** Every screen of the app; each is its own chunk. */
 export const routes: RouteDefinition[] = [
-  { path: 'pages/index/index', title: '首页', tab: 0, bounce: false, background: '#FFE9EE', ownHeader: true, component: placeholder },
+  { path: 'pages/index/index', title: '首页', tab: 0, bounce: false, background: '#FFE9EE', ownHeader: true, component: () => import('@/pages/index/index.vue') },
   { path: 'pages/hot/hot', title: '热门', ownHeader: true, component: placeholder },
   { path: 'pages/login/login', title: '登录', background: '#FFE9EE', ownHeader: true, component: () => import('@/pages/login/login.vue') },
   { path: 'pages/me/me', title: '我的', tab: 3, bounce: false, pull: true, ownHeader: true, component: placeholder },

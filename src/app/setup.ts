@@ -11,6 +11,7 @@ import { addNavigationListener, installNavigationInterceptor } from '@/router/in
 import { installRequestInterceptor } from '@/http/interceptor'
 import { restoreTabIndex, setAutoCurIdx } from '@/tabbar/store'
 import IconFont from '@/components/iconfont/iconfont.vue'
+import IconLike from '@/components/icon-like/icon-like.vue'
 import App from './App.vue'
 import PageRoot from './PageRoot.vue'
 import DefaultLayout from './layouts/DefaultLayout.vue'
@@ -42,6 +43,7 @@ export function setupApp(): void {
   app.use(VueQueryPlugin)
 
   app.component('IconFont', IconFont)
+  app.component('IconLike', IconLike)
   app.component('PageRoot', PageRoot)
   app.component('DefaultLayout', DefaultLayout)
   app.component('BackgroundLayout', BackgroundLayout)
