@@ -14,6 +14,13 @@ test.describe('login', () => {
     const screen = page.locator('[data-route="pages/login/login"]')
     const submit = screen.getByRole('button', { name: '登 录' })
 
+    await screen.getByText('《服务协议》').click()
+    const web = page.locator('[data-route="pages-sub/web/web"]')
+    await expect(web.locator('iframe')).toHaveAttribute('src', `${service.url}/static/docs/user-agreement.html`)
+    await expect(page.getByText('服务协议', { exact: true })).toBeVisible()
+    await web.getByText('返回').click()
+    await expect(screen).toBeVisible()
+
     await screen.getByPlaceholder('输入手机号').fill('1291234000')
     await expect(screen.getByText('请输入正确的手机号码')).toBeVisible()
     await expect(submit).toBeDisabled()
@@ -47,7 +54,7 @@ test.describe('login', () => {
     await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   })
 
-  test('a reload restores the stored session; once the service retires it the app is logged out', async ({ page, service }) => {
+  test('a reload restores the stored session; a session the service has retired is not restored', async ({ page, service }) => {
     const phone = '13912340002'
     await loginByPhone(page, service, phone)
     const token: string = await stored(page, 'jwt_token')
