@@ -1,16 +1,13 @@
 import type { Page } from '@playwright/test'
-import { expect, type RunningService } from './service'
+import { expect, openScreen, type RunningService } from './service'
 
 /**
  * Logs in through the real login screen with the code the service wrote to its outbox, and returns
- * once the app has loaded the current user. The page is left on the home tab with a fresh load.
+ * once the app has loaded the current user. The page is left on the home tab.
  * The service sends one code per phone per 60 s: give each test its own phone (1[3-9] + 9 digits).
  */
 export async function loginByPhone(page: Page, service: RunningService, phone: string): Promise<void> {
-  // The app reads the address only when it loads, so an app already open must load again.
-  const wasOpen = page.url().startsWith(service.url)
-  await page.goto(`${service.url}/#/pages/login/login`)
-  if (wasOpen) await page.reload()
+  await openScreen(page, service, 'pages/login/login')
   const screen = page.locator('[data-route="pages/login/login"]')
 
   const before = service.sentCodes(phone).length

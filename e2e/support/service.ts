@@ -71,5 +71,8 @@ export { expect }
 
 /** Opens a screen by its address, as a shared link would. */
 export async function openScreen(page: Page, service: RunningService, route: string): Promise<void> {
+  // The app reads the address only when it loads: on a page that already shows it, a new hash alone opens nothing.
+  const wasOpen = page.url().startsWith(service.url)
   await page.goto(`${service.url}/#/${route}`)
+  if (wasOpen) await page.reload()
 }
