@@ -1,10 +1,13 @@
-import { onBeforeUnmount, onMounted, ref } from 'vue'
+import { onBeforeUnmount, onMounted, useTemplateRef } from 'vue'
 import { platform } from '@/platform'
 import type { AdEvents, AdPlacement } from '@/platform/ads/types'
 
-/** The platform's ad element inside the returned container, shown `delay` ms after the view mounts, removed with it. */
-export function useAdElement(placement: () => AdPlacement, events: AdEvents, delay = 0) {
-  const container = ref<HTMLElement>()
+/**
+ * The platform's ad element inside the view's element with ref "adContainer", shown `delay` ms after
+ * the view mounts and removed with it.
+ */
+export function useAdElement(placement: () => AdPlacement, events: AdEvents, delay = 0): void {
+  const container = useTemplateRef<HTMLElement>('adContainer')
   let timer: ReturnType<typeof setTimeout> | undefined
   let remove: (() => void) | undefined
 
@@ -17,6 +20,4 @@ export function useAdElement(placement: () => AdPlacement, events: AdEvents, del
     clearTimeout(timer)
     remove?.()
   })
-
-  return container
 }
