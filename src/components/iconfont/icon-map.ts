@@ -1,7 +1,7 @@
 import type { Component } from 'vue'
 import { Apple, Bell, ChevronLeft, Ellipsis, Eye, Flame, Heart, MessageCircle, Plus, Search, Settings, Share2, Trash2, X } from 'lucide-vue-next'
 import { CircleAlert, ShieldCheck, Smartphone } from 'lucide-vue-next'
-import { History, TrendingUp } from 'lucide-vue-next'
+import { ChevronDown, History, TrendingUp } from 'lucide-vue-next'
 import WechatGlyph from './glyphs/wechat-glyph.vue'
 import QqGlyph from './glyphs/qq-glyph.vue'
 
@@ -35,4 +35,5 @@ export const iconMap: Record<string, IconGlyph> = {
   'icon-warn': { component: CircleAlert },
   'icon-history': { component: History },
   'icon-trending': { component: TrendingUp },
+  'icon-expand': { component: ChevronDown },
 }

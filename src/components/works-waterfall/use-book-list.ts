@@ -173,3 +173,11 @@ export function useBookList() {
 }
 
 export type BookList = ReturnType<typeof useBookList>
+
+/** What `works-waterfall` offers its parent. */
+export interface WorksWaterfallHandle {
+  /** starts a new list with these parameters as its fixed fields */
+  getList: (params?: Body) => void
+  deleteItem: (bookId: number) => void
+  clearList: () => void
+}
