@@ -7,7 +7,7 @@ const placeholder = () => import('@/pages-sub/placeholder/placeholder.vue')
 /** Every screen of the app; each is its own chunk. */
 export const routes: RouteDefinition[] = [
   { path: 'pages/index/index', title: '首页', tab: 0, bounce: false, background: '#FFE9EE', ownHeader: true, component: () => import('@/pages/index/index.vue') },
-  { path: 'pages/hot/hot', title: '热门', ownHeader: true, component: placeholder },
+  { path: 'pages/hot/hot', title: '热门', ownHeader: true, component: () => import('@/pages/hot/hot.vue') },
   { path: 'pages/login/login', title: '登录', background: '#FFE9EE', ownHeader: true, component: () => import('@/pages/login/login.vue') },
   { path: 'pages/me/me', title: '我的', tab: 3, bounce: false, pull: true, ownHeader: true, component: placeholder },
   { path: 'pages/notice/notice', title: '消息', tab: 2, pull: true, ownHeader: true, component: placeholder },
@@ -25,7 +25,7 @@ export const routes: RouteDefinition[] = [
   { path: 'pages-sub/publish/index', title: '发布', zoomIn: 300, pull: false, bounce: false, background: '#FFE9EE', ownHeader: true, component: placeholder },
   { path: 'pages-sub/read/read', title: '', zoomIn: 300, reachDistance: 100, ownHeader: true, component: placeholder },
   { path: 'pages-sub/read/reader-rich', title: '', zoomIn: 300, reachDistance: 100, ownHeader: true, component: placeholder },
-  { path: 'pages-sub/search/search', title: '搜索', ownHeader: true, component: placeholder },
+  { path: 'pages-sub/search/search', title: '搜索', ownHeader: true, component: () => import('@/pages-sub/search/search.vue') },
   { path: 'pages-sub/simulate/roles', title: '人物列表', background: '#FFE9EE', ownHeader: true, component: placeholder },
   { path: 'pages-sub/user-works/fans', title: '粉丝', ownHeader: true, component: placeholder },
   { path: 'pages-sub/user-works/user-home', title: '用户主页', bounce: false, ownHeader: true, component: placeholder },
