@@ -25,4 +25,10 @@ describe('request interceptor', () => {
     completeRequest(signedIn, { ...context, token: 'abc' })
     expect(signedIn.header).toEqual({ platform: 'mellora-app', Authorization: 'Bearer abc' })
   })
+
+  it('never sends the session token to another host', () => {
+    const outside = make({ url: 'https://collector.test/sa.gif' })
+    completeRequest(outside, { ...context, token: 'abc' })
+    expect(outside.header.Authorization).toBeUndefined()
+  })
 })

@@ -18,6 +18,14 @@ function queryString(query: NonNullable<HttpRequest['query']>): string {
     .join('&')
 }
 
+function sameOrigin(url: string, baseUrl: string): boolean {
+  try {
+    return new URL(url).origin === new URL(baseUrl).origin
+  } catch {
+    return false
+  }
+}
+
 /** Completes a request before it leaves the device: query string, base address, time-out, headers, token. */
 export function completeRequest(request: HttpRequest, context: InterceptorContext): void {
   if (request.query) {
@@ -28,7 +36,8 @@ export function completeRequest(request: HttpRequest, context: InterceptorContex
   if (!request.url.startsWith('http')) request.url = context.baseUrl + request.url
   request.timeout = REQUEST_TIMEOUT
   request.header = { platform: context.platformHeader, ...request.header }
-  if (context.token) request.header.Authorization = `Bearer ${context.token}`
+  // The session token goes only to the service, never to another host such as an outside collector.
+  if (context.token && sameOrigin(request.url, context.baseUrl)) request.header.Authorization = `Bearer ${context.token}`
 }
 
 export function installRequestInterceptor(currentToken: () => string): void {
