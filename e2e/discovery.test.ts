@@ -117,6 +117,19 @@ test.describe('search', () => {
   })
 })
 
+test('a search without results says so and shows no footer', async ({ page, service }) => {
+  await openScreen(page, service, 'pages-sub/search/search')
+  const screen = page.locator('[data-route="pages-sub/search/search"]')
+  const field = screen.getByPlaceholder('请输入关键词')
+  await field.fill('   ')
+  await field.press('Enter')
+  await expect(screen.getByText('大家都在搜索')).toBeVisible()
+  await field.fill('没有这样的故事')
+  await field.press('Enter')
+  await expect(screen.getByText('没有找到相关作品，换个关键词试试')).toBeVisible()
+  await expect(screen.locator('.load-more')).toHaveCount(0)
+})
+
 test('the hot list shows text works and loads more at the end', async ({ page, service }) => {
   await openScreen(page, service, 'pages/hot/hot')
   const screen = page.locator('[data-route="pages/hot/hot"]')

@@ -44,6 +44,8 @@ export function useBookList() {
   const firstPageLoading = ref(false)
   /** false until the first list is asked for */
   const started = ref(false)
+  /** the current list's first page did not come */
+  const firstPageFailed = ref(false)
 
   // Each page-1 request starts a generation; answers of an older one (a tag tapped meanwhile,
   // a refresh) would mix another list's works in, so they only clear the refresh indicator.
@@ -75,7 +77,10 @@ export function useBookList() {
 
   // A later page that did not come is asked for again by the next load, not skipped.
   function failedPage(body: Body) {
-    if (body.page === 1) return
+    if (body.page === 1) {
+      firstPageFailed.value = true
+      return
+    }
     state.pageInfo.page -= 1
     state.loadMoreStatus = 'incomplete'
   }
@@ -103,6 +108,7 @@ export function useBookList() {
       generation += 1
       state.list = []
       firstPageLoading.value = true
+      firstPageFailed.value = false
       if (morePending) state.loadMoreStatus = 'complete'
       morePending = false
     } else {
@@ -169,7 +175,7 @@ export function useBookList() {
     state.someFixedData = {}
   }
 
-  return { state, firstPageLoading, started, getList, startList, loadMore, refresh, toggleLike, deleteWorksItem, clearList }
+  return { state, firstPageLoading, firstPageFailed, started, getList, startList, loadMore, refresh, toggleLike, deleteWorksItem, clearList }
 }
 
 export type BookList = ReturnType<typeof useBookList>
