@@ -84,6 +84,21 @@ test.describe('home feed', () => {
   })
 })
 
+test('an excerpt from the service is shown without its active content', async ({ page, service }) => {
+  const hostile = '<p>他说<img src="x" onerror="window.__ran = 1"><script>window.__ran = 2</script>晚安</p><p>她'
+  await page.route('**/book/book-list', async (route) => {
+    const answer = await (await route.fetch()).json()
+    answer.data.list[0].content = hostile
+    answer.data.list[0].type_id = 1
+    await route.fulfill({ json: answer })
+  })
+  await page.goto(`${service.url}/#/pages/index/index`)
+  const excerpt = home(page).locator('.work-card__excerpt-text').first()
+  await expect(excerpt).toContainText('他说晚安')
+  expect(await excerpt.innerHTML()).toBe('<p>他说<img src="x">晚安</p><p>她</p>')
+  expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined()
+})
+
 test.describe('search', () => {
   test('highlights the keyword, reloads newest first, and keeps the keyword for next time', async ({ page, service }) => {
     await openScreen(page, service, 'pages-sub/search/search')
