@@ -1,0 +1,59 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { QueryClient, VueQueryPlugin } from '@tanstack/vue-query'
+import type { Book } from '@/http/types/book'
+import { installFakeApp } from '@/testing/fake-app'
+import WorksWaterfall from './works-waterfall.vue'
+import type { WorksWaterfallHandle } from './use-book-list'
+
+vi.mock('@/utils/bury-point', () => ({ trackEvent: vi.fn() }))
+
+const book = (id: number, type_id: number): Partial<Book> =>
+  ({ id, title: `作品${id}`, content: '<p>正文</p>', type_id, status: 1, read_num: 1, like_num: 1, like_status: 0, pic_list: [] })
+
+let fakes: ReturnType<typeof installFakeApp>
+beforeEach(() => {
+  fakes = installFakeApp()
+})
+
+async function showList(list: Partial<Book>[], options: { props?: object; slots?: Record<string, string> } = {}) {
+  fakes.http.handle(() => ({ data: { code: 1, msg: '', data: { list, count: list.length } } }))
+  const view = mount(WorksWaterfall, { ...options, global: { plugins: [[VueQueryPlugin, { queryClient: new QueryClient() }]] } })
+  ;(view.vm as unknown as WorksWaterfallHandle).getList({ sort: 0 })
+  await flushPromises()
+  return view
+}
+
+describe('works-waterfall', () => {
+  it('shows the empty view and no footer when nothing matches', async () => {
+    const view = await showList([])
+    expect(view.text()).toContain('暂无数据')
+    expect(view.find('.load-more').exists()).toBe(false)
+  })
+
+  it('puts the item-footer slot in every card and the footer under the list', async () => {
+    const view = await showList([book(1, 1), book(2, 2)], {
+      slots: { 'item-footer': '<template #item-footer="{ item }"><i class="own-footer">{{ item.id }}</i></template>' },
+    })
+    expect(view.findAll('.own-footer').map((footer) => footer.text())).toEqual(['1', '2'])
+    expect(view.find('.work-card-footer').exists()).toBe(false)
+    expect(view.find('.load-more').exists()).toBe(true)
+  })
+
+  it('opens an image-text post in its reader and a story in the reading feed', async () => {
+    const view = await showList([book(1, 1), book(2, 2)])
+    await view.find('[data-book-id="2"]').trigger('click')
+    await view.find('[data-book-id="1"]').trigger('click')
+    await flushPromises()
+    expect(fakes.screens.navigation.getCurrentPages().slice(1).map(({ route, query }) => [route, query.book_id]))
+      .toEqual([['pages-sub/read/reader-rich', '2'], ['pages-sub/read/read', '1']])
+  })
+
+  it('hands a tapped card to onItemClick instead of opening it', async () => {
+    const onItemClick = vi.fn()
+    const view = await showList([book(1, 2)], { props: { onItemClick } })
+    await view.find('[data-book-id="1"]').trigger('click')
+    expect(onItemClick).toHaveBeenCalledWith(expect.objectContaining({ id: 1 }))
+    expect(fakes.screens.navigation.getCurrentPages()).toHaveLength(1)
+  })
+})
