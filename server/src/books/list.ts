@@ -1,8 +1,8 @@
-import { sql, type ExpressionBuilder } from 'kysely'
+import { sql, type ExpressionBuilder, type SelectQueryBuilder } from 'kysely'
 import type { Db } from '../db/database'
 import type { DB } from '../db/types'
 import { BookSort, WorkStatus } from './kinds'
-import { presentBooks, type BookAnswer } from './present'
+import { bookAnswers, bookJson, type BookAnswer } from './present'
 
 /** The fields of "/book/book-list" (each caller sends a subset). */
 export interface BookListQuery {
@@ -35,8 +35,14 @@ export async function listBooks(db: Db, query: BookListQuery, viewerUid: number)
   if (!filter) return { list: [], count: 0 }
   const pageSize = query.page_size ?? 10
   const offset = ((query.page ?? 1) - 1) * pageSize
-  const [ids, count] = await Promise.all([pageIds(db, filter, pageSize, offset), countMatching(db, filter)])
-  return { list: await presentBooks(db, ids, viewerUid, query.content_max_length), count }
+  // The page comes out of the database as one JSON array, in order.
+  const page = db.selectFrom(pageKeys(db, filter, pageSize, offset).as('p'))
+    .innerJoin('books as b', 'b.id', 'p.id')
+    .innerJoin('users as u', 'u.id', 'b.user_id')
+    .select(sql<string>`json_group_array(${bookJson(viewerUid, query.content_max_length)} ORDER BY p.k1 DESC, p.k2 DESC)`.as('list'))
+    .executeTakeFirstOrThrow()
+  const [{ list }, count] = await Promise.all([page, countMatching(db, filter)])
+  return { list: bookAnswers(list), count }
 }
 
 /**
@@ -63,25 +69,40 @@ function filterFor(query: BookListQuery, viewerUid: number): Filter | null {
 /** Lists by status, tag and kind alone are index ranges over `books` or `book_tags`, and their counts are kept. */
 const isPlain = (filter: Filter) => !filter.keyword && !filter.authorId && !filter.likedBy
 
-async function pageIds(db: Db, filter: Filter, limit: number, offset: number): Promise<number[]> {
+/** The page's works as `id` with the sort keys `k1`, `k2` (both descending), read from an index where it can. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+function pageKeys(db: Db, filter: Filter, limit: number, offset: number): SelectQueryBuilder<DB, any, PageKey> {
   const order = filter.newest ? 'created_at' : 'rank'
   if (isPlain(filter) && filter.tagId) {
-    const rows = await db.selectFrom('book_tags').select('book_id as id')
+    return db.selectFrom('book_tags').select(['book_id as id', `${order} as k1`, 'book_id as k2'])
       .where('tag_id', '=', filter.tagId).where('status', '=', filter.status)
       .$if(filter.typeId !== 0, (q) => q.where('type_id', '=', filter.typeId))
-      .orderBy(order, 'desc').orderBy('book_id', 'desc').limit(limit).offset(offset).execute()
-    return rows.map((row) => row.id)
+      .orderBy(order, 'desc').orderBy('book_id', 'desc').limit(literal(limit)).offset(literal(offset))
   }
   if (filter.likedBy) {
     // Liked works come most recently liked first.
-    const rows = await db.selectFrom('book_likes as l').innerJoin('books as b', 'b.id', 'l.book_id').select('b.id')
+    return db.selectFrom('book_likes as l').innerJoin('books as b', 'b.id', 'l.book_id')
+      .select(['b.id', 'l.id as k1', sql<number>`0`.as('k2')])
       .where('l.user_id', '=', filter.likedBy).where((eb) => matches(eb, filter))
-      .orderBy('l.id', 'desc').limit(limit).offset(offset).execute()
-    return rows.map((row) => row.id)
+      .orderBy('l.id', 'desc').limit(literal(limit)).offset(literal(offset))
   }
-  const rows = await db.selectFrom('books as b').select('b.id').where((eb) => matches(eb, filter))
-    .orderBy(`b.${order}`, 'desc').orderBy('b.id', 'desc').limit(limit).offset(offset).execute()
-  return rows.map((row) => row.id)
+  return db.selectFrom('books as b').select(['b.id', `b.${order} as k1`, 'b.id as k2']).where((eb) => matches(eb, filter))
+    .orderBy(`b.${order}`, 'desc').orderBy('b.id', 'desc').limit(literal(limit)).offset(literal(offset))
+}
+
+/**
+ * LIMIT and OFFSET are written into the statement: SQLite plans a statement around a bound LIMIT's value, so
+ * binding a new one makes it prepare the whole statement again on every run. Only whole numbers get here.
+ */
+function literal(count: number) {
+  if (!Number.isSafeInteger(count) || count < 0) throw new Error(`not a row count: ${count}`)
+  return sql.lit(count)
+}
+
+interface PageKey {
+  id: number
+  k1: number
+  k2: number
 }
 
 async function countMatching(db: Db, filter: Filter): Promise<number> {

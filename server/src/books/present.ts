@@ -24,75 +24,47 @@ export interface BookAnswer {
   user_info: { uid: number; nickname: string; head_portrait: string; follow_status: number }
 }
 
+/** A work as the database writes it out: the answer, with the stored time in place of its text. */
+type BookJson = Omit<BookAnswer, 'create_time'> & { created_at: number }
+
 /**
- * Works by id, in the order given (ids that do not exist are left out), as a viewer (0: nobody) sees them.
- * `contentMaxLength` cuts `content` to that many characters, wherever that falls. Every part is fetched for
- * the whole set at once, so a page costs the same few queries whatever its size.
+ * A work's whole answer as one JSON object, from `books as b` joined with `users as u` on the author: its
+ * parts and the viewer's like and follow included, so a page is one query that hands over one text per
+ * work instead of some twenty columns each. `contentMaxLength` cuts `content` to that many characters,
+ * wherever that falls (not cut when absent or 0).
  */
+export function bookJson(viewerUid: number, contentMaxLength?: number) {
+  const content = contentMaxLength ? sql`substr(b.content, 1, ${contentMaxLength})` : sql`b.content`
+  const liked = viewerUid ? sql`EXISTS (SELECT 1 FROM book_likes bl WHERE bl.user_id = ${viewerUid} AND bl.book_id = b.id)` : sql`0`
+  const followed = viewerUid ? sql`EXISTS (SELECT 1 FROM follows f WHERE f.follower_id = ${viewerUid} AND f.followee_id = b.user_id)` : sql`0`
+  return sql<string>`json_object(
+    'id', b.id, 'uid', b.user_id, 'title', b.title, 'content', ${content}, 'type_id', b.type_id, 'status', b.status,
+    'audit_reason', b.audit_reason, 'read_num', b.read_num, 'like_num', b.like_num, 'comment_num', b.comment_num,
+    'share_num', b.share_num, 'word_num', b.word_num, 'like_status', ${liked}, 'created_at', b.created_at,
+    'tag_list', (SELECT json_group_array(json_object('id', t.id, 'name', t.name) ORDER BY bt.position)
+      FROM book_tags bt JOIN tags t ON t.id = bt.tag_id WHERE bt.book_id = b.id),
+    'label_list', (SELECT json_group_array(json_object('id', l.id, 'name', l.name) ORDER BY l.id)
+      FROM book_labels l WHERE l.book_id = b.id),
+    'pic_list', (SELECT json_group_array(json_object('id', p.id, 'pic_url', p.pic_url) ORDER BY p.position)
+      FROM book_pictures p WHERE p.book_id = b.id),
+    'user_info', json_object('uid', b.user_id, 'nickname', u.nickname, 'head_portrait', u.head_portrait, 'follow_status', ${followed})
+  )`
+}
+
+/** Turns what `bookJson` wrote (one work, or a JSON array of them) into answers. */
+export function bookAnswers(json: string): BookAnswer[] {
+  const works: BookJson | BookJson[] = JSON.parse(json)
+  return (Array.isArray(works) ? works : [works]).map(({ created_at, ...work }) => ({ ...work, create_time: dateTimeText(created_at) }))
+}
+
+/** Works by id, in the order given (ids that do not exist are left out), as a viewer (0: nobody) sees them. */
 export async function presentBooks(db: Db, ids: number[], viewerUid: number, contentMaxLength?: number): Promise<BookAnswer[]> {
   if (ids.length === 0) return []
-  const content = contentMaxLength ? sql<string>`substr(b.content, 1, ${contentMaxLength})` : sql<string>`b.content`
-  const rows = await db
-    .selectFrom('books as b')
-    .innerJoin('users as u', 'u.id', 'b.user_id')
-    .select([
-      'b.id', 'b.user_id', 'b.title', 'b.type_id', 'b.status', 'b.audit_reason', 'b.read_num', 'b.like_num',
-      'b.comment_num', 'b.share_num', 'b.word_num', 'b.created_at', 'u.nickname', 'u.head_portrait',
-      content.as('content'),
-    ])
-    .where('b.id', 'in', ids)
-    .execute()
-  if (rows.length === 0) return []
-  const found = rows.map((row) => row.id)
-  const authors = [...new Set(rows.map((row) => row.user_id))]
-
-  const [tags, labels, pictures, liked, followed] = await Promise.all([
-    db.selectFrom('book_tags as bt').innerJoin('tags as t', 't.id', 'bt.tag_id')
-      .select(['bt.book_id', 't.id', 't.name']).where('bt.book_id', 'in', found).orderBy('bt.position').execute(),
-    db.selectFrom('book_labels').select(['book_id', 'id', 'name']).where('book_id', 'in', found).orderBy('id').execute(),
-    db.selectFrom('book_pictures').select(['book_id', 'id', 'pic_url']).where('book_id', 'in', found).orderBy('position').execute(),
-    viewerUid
-      ? db.selectFrom('book_likes').select('book_id').where('user_id', '=', viewerUid).where('book_id', 'in', found).execute()
-      : [],
-    viewerUid
-      ? db.selectFrom('follows').select('followee_id').where('follower_id', '=', viewerUid).where('followee_id', 'in', authors).execute()
-      : [],
-  ])
-  const likedIds = new Set(liked.map((row) => row.book_id))
-  const followedIds = new Set(followed.map((row) => row.followee_id))
-  const byBook = <T extends { book_id: number }>(parts: T[]) => {
-    const grouped = new Map<number, Array<Omit<T, 'book_id'>>>()
-    for (const { book_id, ...part } of parts) grouped.set(book_id, [...(grouped.get(book_id) ?? []), part])
-    return (id: number) => grouped.get(id) ?? []
-  }
-  const tagsOf = byBook(tags)
-  const labelsOf = byBook(labels)
-  const picturesOf = byBook(pictures)
-
-  const answers = new Map(rows.map((row): [number, BookAnswer] => [row.id, {
-    id: row.id,
-    uid: row.user_id,
-    title: row.title,
-    content: row.content,
-    type_id: row.type_id,
-    status: row.status,
-    audit_reason: row.audit_reason,
-    read_num: row.read_num,
-    like_num: row.like_num,
-    comment_num: row.comment_num,
-    share_num: row.share_num,
-    word_num: row.word_num,
-    like_status: likedIds.has(row.id) ? 1 : 0,
-    create_time: dateTimeText(row.created_at),
-    tag_list: tagsOf(row.id),
-    label_list: labelsOf(row.id),
-    pic_list: picturesOf(row.id),
-    user_info: {
-      uid: row.user_id,
-      nickname: row.nickname,
-      head_portrait: row.head_portrait,
-      follow_status: followedIds.has(row.user_id) ? 1 : 0,
-    },
-  }]))
-  return ids.flatMap((id) => answers.get(id) ?? [])
+  const rows = await db.selectFrom('books as b').innerJoin('users as u', 'u.id', 'b.user_id')
+    .select(['b.id', bookJson(viewerUid, contentMaxLength).as('book')]).where('b.id', 'in', ids).execute()
+  const byId = new Map(rows.map((row) => [row.id, row.book]))
+  return ids.flatMap((id) => {
+    const book = byId.get(id)
+    return book ? bookAnswers(book) : []
+  })
 }

@@ -1,0 +1,123 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { sql } from 'kysely'
+import { startSession } from '../server/src/auth/sessions'
+import { BookType, WorkStatus } from '../server/src/books/kinds'
+import { openDatabase, type Db } from '../server/src/db/database'
+import { migrateToLatest } from '../server/src/db/migrate'
+import { workHtml } from '../server/src/db/seed/books'
+import { SEED_TAGS, STORIES } from '../server/src/db/seed/books-data'
+import { loadSettings } from '../server/src/settings'
+import { measure, printFigures, type Scenario } from './support/load'
+import { startService } from './support/service'
+
+const WORKS = 100_000
+const AUTHORS = 2_000
+const RATE = 500
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
+const DAY = 86_400
+
+/** "/book/book-list" over 100,000 works, next to a trivial route of the same service. */
+export default async function bookListBenchmark(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'mellora-bench-'))
+  try {
+    const settings = loadSettings({ MELLORA_DATA_DIR: dataDir })
+    const db = openDatabase(join(dataDir, 'mellora.db'))
+    await migrateToLatest(db)
+    const started = Date.now()
+    const reader = await fillDatabase(db)
+    console.log(`Built ${WORKS} works in ${((Date.now() - started) / 1000).toFixed(1)} s`)
+    const { jwt_token: token } = await startSession({ db, settings, clock: Date.now }, reader)
+    await db.destroy()
+
+    const service = await startService(dataDir)
+    try {
+      const list = (name: string, body: object, asReader = true): Scenario =>
+        ({ name, method: 'POST', path: '/book/book-list', body: { page_size: 10, content_max_length: 200, ...body }, token: asReader ? token : undefined })
+      const scenarios: Scenario[] = [
+        list('ranking, page 1, visitor', { page: 1, sort: 0 }, false),
+        list('ranking, page 1', { page: 1, sort: 0 }),
+        list('newest, page 50', { page: 50, sort: 1 }),
+        list('tag, ranking, page 1', { page: 1, sort: 0, tag_id: 3 }),
+        list('tag, newest, page 30', { page: 30, sort: 1, tag_id: 7 }),
+        list('text works, page 5 (hot list)', { page: 5, type_id: BookType.TEXT }),
+        { name: 'trivial: /captcha/send-now-time', method: 'GET', path: '/captcha/send-now-time' },
+      ]
+      for (const scenario of scenarios) await checkAnswer(service.url, scenario)
+      const figures = []
+      for (const scenario of scenarios) figures.push(await measure(service.url, scenario, RATE, SECONDS))
+      printFigures(`book-list over ${WORKS} works, ${SECONDS} s per scenario`, RATE, figures)
+      // Keywords are matched with LIKE over every published work, so a search scans the table: measured
+      // at a rate it can keep up with, for reference.
+      const keyword = list('keyword "雨天" (table scan)', { page: 1, keyword: '雨天' })
+      printFigures('keyword search', 1, [await measure(service.url, keyword, 1, SECONDS)])
+    } finally {
+      await service.stop()
+    }
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+}
+
+/** Authors, 100,000 works with tags, labels and pictures, and a reader who likes and follows some. Returns the reader. */
+async function fillDatabase(db: Db): Promise<number> {
+  const now = Math.floor(Date.now() / 1000)
+  const texts = STORIES.map(workHtml)
+  let seed = 7
+  const random = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648)
+  await db.transaction().execute(async (trx) => {
+    for (let first = 1; first <= AUTHORS + 1; first += 500) {
+      const ids = Array.from({ length: Math.min(500, AUTHORS + 2 - first) }, (_, i) => first + i)
+      await trx.insertInto('users').values(ids.map((id) => ({ id, nickname: `写手${id}`, phone: null, created_at: now }))).execute()
+    }
+    await trx.insertInto('tags').values(SEED_TAGS.map((name, sort_order) => ({ name, sort_order }))).execute()
+    for (let first = 0; first < WORKS; first += 1000) {
+      await trx.insertInto('books').values(Array.from({ length: 1000 }, (_, i) => {
+        const index = first + i
+        const created = now - Math.floor(random() * 365 * DAY)
+        const reads = Math.floor(10 ** (1 + random() * 4))
+        const draw = random()
+        return {
+          user_id: 2 + (index % AUTHORS),
+          type_id: random() < 0.15 ? BookType.PICTURE : BookType.TEXT,
+          title: STORIES[index % STORIES.length].title,
+          content: texts[index % texts.length],
+          status: draw < 0.95 ? WorkStatus.ONLINE : draw < 0.97 ? WorkStatus.PENDING : draw < 0.99 ? WorkStatus.DRAFT : WorkStatus.REJECT,
+          read_num: reads,
+          like_num: Math.floor(reads * random() * 0.2),
+          word_num: 450,
+          created_at: created,
+          updated_at: created,
+        }
+      })).execute()
+    }
+    // Tags, labels and pictures in bulk; the rows carry the work's copies that setBookTags would fill in.
+    const tagCount = SEED_TAGS.length
+    await sql`INSERT INTO book_tags (book_id, tag_id, position, status, type_id, rank, created_at)
+      SELECT id, (id * 7) % ${tagCount} + 1, 0, status, type_id, rank, created_at FROM books`.execute(trx)
+    await sql`INSERT INTO book_tags (book_id, tag_id, position, status, type_id, rank, created_at)
+      SELECT id, (id * 7 + 3) % ${tagCount} + 1, 1, status, type_id, rank, created_at FROM books WHERE id % 3 = 0`.execute(trx)
+    await sql`INSERT INTO book_labels (book_id, name) SELECT id, '标签' || (id % 40) FROM books`.execute(trx)
+    await sql`INSERT INTO book_pictures (book_id, position, pic_url)
+      SELECT id, 0, '/storage/bench/' || id || '.svg' FROM books WHERE type_id = ${BookType.PICTURE}`.execute(trx)
+    // The reader (uid 1) likes one work in fifty and follows one author in ten.
+    await sql`INSERT INTO book_likes (user_id, book_id, created_at) SELECT 1, id, ${now} FROM books WHERE id % 50 = 0`.execute(trx)
+    await sql`INSERT INTO follows (follower_id, followee_id, created_at) SELECT 1, id, ${now} FROM users WHERE id % 10 = 0`.execute(trx)
+  })
+  await sql`ANALYZE`.execute(db)
+  return 1
+}
+
+/** A scenario that is refused or empty would measure nothing worth knowing. */
+async function checkAnswer(url: string, scenario: Scenario): Promise<void> {
+  const response = await fetch(url + scenario.path, {
+    method: scenario.method,
+    headers: { ...(scenario.body ? { 'content-type': 'application/json' } : {}), ...(scenario.token ? { authorization: `Bearer ${scenario.token}` } : {}) },
+    body: scenario.body ? JSON.stringify(scenario.body) : undefined,
+  })
+  const answer = await response.json() as { code: number; msg: string; data: { list?: unknown[] } }
+  if (answer.code !== 1 || (answer.data.list && answer.data.list.length === 0)) {
+    throw new Error(`${scenario.name}: ${answer.code} ${answer.msg}`)
+  }
+}

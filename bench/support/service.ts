@@ -1,0 +1,23 @@
+import { spawn } from 'node:child_process'
+import { createInterface } from 'node:readline'
+import { fileURLToPath } from 'node:url'
+
+export interface RunningService {
+  url: string
+  stop(): Promise<void>
+}
+
+/** Starts the service in its own process, so the load generator does not share its event loop. */
+export function startService(dataDir: string): Promise<RunningService> {
+  const script = fileURLToPath(new URL('./serve.ts', import.meta.url))
+  const child = spawn(process.execPath, ['--import', 'tsx', script, dataDir], { stdio: ['ignore', 'pipe', 'inherit'] })
+  const stopped = new Promise<void>((done) => child.once('exit', () => done()))
+  return new Promise((resolve, reject) => {
+    child.once('error', reject)
+    child.once('exit', (code) => reject(new Error(`the service exited early (${code})`)))
+    createInterface({ input: child.stdout! }).on('line', (line) => {
+      const port = /^PORT (\d+)$/.exec(line)?.[1]
+      if (port) resolve({ url: `http://127.0.0.1:${port}`, stop: () => { child.kill('SIGTERM'); return stopped } })
+    })
+  })
+}
