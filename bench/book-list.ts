@@ -105,7 +105,6 @@ async function fillDatabase(db: Db): Promise<number> {
     await sql`INSERT INTO book_likes (user_id, book_id, created_at) SELECT 1, id, ${now} FROM books WHERE id % 50 = 0`.execute(trx)
     await sql`INSERT INTO follows (follower_id, followee_id, created_at) SELECT 1, id, ${now} FROM users WHERE id % 10 = 0`.execute(trx)
   })
-  await sql`ANALYZE`.execute(db)
   return 1
 }
 

@@ -2,7 +2,7 @@ import { sql, type ExpressionBuilder, type SelectQueryBuilder } from 'kysely'
 import type { Db } from '../db/database'
 import type { DB } from '../db/types'
 import { BookSort, WorkStatus } from './kinds'
-import { bookAnswers, bookJson, type BookAnswer } from './present'
+import { bookJson, type BookAnswer } from './present'
 
 /** The fields of "/book/book-list" (each caller sends a subset). */
 export interface BookListQuery {
@@ -35,14 +35,16 @@ export async function listBooks(db: Db, query: BookListQuery, viewerUid: number)
   if (!filter) return { list: [], count: 0 }
   const pageSize = query.page_size ?? 10
   const offset = ((query.page ?? 1) - 1) * pageSize
-  // The page comes out of the database as one JSON array, in order.
-  const page = db.selectFrom(pageKeys(db, filter, pageSize, offset).as('p'))
+  // One statement: the page as a JSON array, in order, and the count beside it.
+  const { list, count } = await db.selectFrom(pageKeys(db, filter, pageSize, offset).as('p'))
     .innerJoin('books as b', 'b.id', 'p.id')
     .innerJoin('users as u', 'u.id', 'b.user_id')
-    .select(sql<string>`json_group_array(${bookJson(viewerUid, query.content_max_length)} ORDER BY p.k1 DESC, p.k2 DESC)`.as('list'))
+    .select([
+      sql<string>`json_group_array(${bookJson(viewerUid, query.content_max_length)} ORDER BY p.k1 DESC, p.k2 DESC)`.as('list'),
+      countOf(db, filter).as('count'),
+    ])
     .executeTakeFirstOrThrow()
-  const [{ list }, count] = await Promise.all([page, countMatching(db, filter)])
-  return { list: bookAnswers(list), count }
+  return { list: JSON.parse(list) as BookAnswer[], count: Number(count) }
 }
 
 /**
@@ -105,19 +107,17 @@ interface PageKey {
   k2: number
 }
 
-async function countMatching(db: Db, filter: Filter): Promise<number> {
+/** How many works match: a lookup in the kept counts where the filter allows, else a count. */
+function countOf(db: Db, filter: Filter) {
   if (isPlain(filter)) {
-    const { n } = await db.selectFrom('book_counts').select((eb) => eb.fn.coalesce(eb.fn.sum<number>('n'), sql<number>`0`).as('n'))
+    return db.selectFrom('book_counts').select(sql<number>`coalesce(sum(n), 0)`.as('n'))
       .where('tag_id', '=', filter.tagId).where('status', '=', filter.status)
       .$if(filter.typeId !== 0, (q) => q.where('type_id', '=', filter.typeId))
-      .executeTakeFirstOrThrow()
-    return Number(n)
   }
   const source = filter.likedBy
     ? db.selectFrom('book_likes as l').innerJoin('books as b', 'b.id', 'l.book_id').where('l.user_id', '=', filter.likedBy)
     : db.selectFrom('books as b')
-  const { n } = await source.select((eb) => eb.fn.countAll<number>().as('n')).where((eb) => matches(eb, filter)).executeTakeFirstOrThrow()
-  return Number(n)
+  return source.select((eb) => eb.fn.countAll<number>().as('n')).where((eb) => matches(eb, filter))
 }
 
 /** The conditions on a work `b`. */

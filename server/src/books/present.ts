@@ -1,6 +1,5 @@
 import { sql } from 'kysely'
 import type { Db } from '../db/database'
-import { dateTimeText } from './date-time'
 
 /** What the book endpoints answer for a work (`data.list` items, `data.info`). */
 export interface BookAnswer {
@@ -24,14 +23,11 @@ export interface BookAnswer {
   user_info: { uid: number; nickname: string; head_portrait: string; follow_status: number }
 }
 
-/** A work as the database writes it out: the answer, with the stored time in place of its text. */
-type BookJson = Omit<BookAnswer, 'create_time'> & { created_at: number }
-
 /**
  * A work's whole answer as one JSON object, from `books as b` joined with `users as u` on the author: its
  * parts and the viewer's like and follow included, so a page is one query that hands over one text per
  * work instead of some twenty columns each. `contentMaxLength` cuts `content` to that many characters,
- * wherever that falls (not cut when absent or 0).
+ * wherever that falls (not cut when absent or 0). Times are the service's local time.
  */
 export function bookJson(viewerUid: number, contentMaxLength?: number) {
   const content = contentMaxLength ? sql`substr(b.content, 1, ${contentMaxLength})` : sql`b.content`
@@ -40,21 +36,11 @@ export function bookJson(viewerUid: number, contentMaxLength?: number) {
   return sql<string>`json_object(
     'id', b.id, 'uid', b.user_id, 'title', b.title, 'content', ${content}, 'type_id', b.type_id, 'status', b.status,
     'audit_reason', b.audit_reason, 'read_num', b.read_num, 'like_num', b.like_num, 'comment_num', b.comment_num,
-    'share_num', b.share_num, 'word_num', b.word_num, 'like_status', ${liked}, 'created_at', b.created_at,
-    'tag_list', (SELECT json_group_array(json_object('id', t.id, 'name', t.name) ORDER BY bt.position)
-      FROM book_tags bt JOIN tags t ON t.id = bt.tag_id WHERE bt.book_id = b.id),
-    'label_list', (SELECT json_group_array(json_object('id', l.id, 'name', l.name) ORDER BY l.id)
-      FROM book_labels l WHERE l.book_id = b.id),
-    'pic_list', (SELECT json_group_array(json_object('id', p.id, 'pic_url', p.pic_url) ORDER BY p.position)
-      FROM book_pictures p WHERE p.book_id = b.id),
+    'share_num', b.share_num, 'word_num', b.word_num, 'like_status', ${liked},
+    'create_time', strftime('%Y-%m-%d %H:%M:%S', b.created_at, 'unixepoch', 'localtime'),
+    'tag_list', json(b.tag_json), 'label_list', json(b.label_json), 'pic_list', json(b.picture_json),
     'user_info', json_object('uid', b.user_id, 'nickname', u.nickname, 'head_portrait', u.head_portrait, 'follow_status', ${followed})
   )`
-}
-
-/** Turns what `bookJson` wrote (one work, or a JSON array of them) into answers. */
-export function bookAnswers(json: string): BookAnswer[] {
-  const works: BookJson | BookJson[] = JSON.parse(json)
-  return (Array.isArray(works) ? works : [works]).map(({ created_at, ...work }) => ({ ...work, create_time: dateTimeText(created_at) }))
 }
 
 /** Works by id, in the order given (ids that do not exist are left out), as a viewer (0: nobody) sees them. */
@@ -65,6 +51,6 @@ export async function presentBooks(db: Db, ids: number[], viewerUid: number, con
   const byId = new Map(rows.map((row) => [row.id, row.book]))
   return ids.flatMap((id) => {
     const book = byId.get(id)
-    return book ? bookAnswers(book) : []
+    return book ? [JSON.parse(book) as BookAnswer] : []
   })
 }

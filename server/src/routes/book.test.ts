@@ -124,6 +124,16 @@ describe('book-list', () => {
     expect(book.create_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     const [seenByVisitor] = (await list({})).list
     expect(seenByVisitor).toMatchObject({ content: '<p>你好，世界</p>', like_status: 0, user_info: { follow_status: 0 } })
+
+    // The parts each work carries follow later changes to them.
+    await t.db.updateTable('tags').set({ name: '青春' }).where('id', '=', campus).execute()
+    await t.db.deleteFrom('book_pictures').where('pic_url', '=', '/storage/a.svg').execute()
+    await t.db.deleteFrom('book_labels').where('name', '=', '冬天').execute()
+    expect((await list({})).list[0]).toMatchObject({
+      tag_list: [{ id: campus, name: '青春' }, { id: sweet, name: '甜宠' }],
+      label_list: [{ name: '初雪' }],
+      pic_list: [{ pic_url: '/storage/b.svg' }],
+    })
   })
 
   it.each([

@@ -21,6 +21,10 @@ export interface BooksTable {
   updated_at: number
   /** Overall ranking (BookSort PR), computed by the database from the counts and `created_at`. */
   rank: Generated<number>
+  /** Copies of the work's tags, labels and pictures as JSON arrays of answer records, kept by triggers. */
+  tag_json: Generated<string>
+  label_json: Generated<string>
+  picture_json: Generated<string>
 }
 
 export interface TagsTable {
