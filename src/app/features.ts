@@ -1,14 +1,13 @@
-import type { App } from 'vue'
 import { restoreSession } from '@/store/session-restore'
 import { checkForUpdate } from '@/utils/update-check/check-update'
 import { registerTrackingTriggers } from '@/utils/bury-point/triggers'
 import { registerStartupDuty } from './startup-duties'
 
 /**
- * Where features take part in the start: global views, start-up duties (in the order they must run),
- * app-wide overlays and listeners of the show, hide and screen-shown notices.
+ * Where features take part in the start: start-up duties (in the order they must run), app-wide
+ * overlays and listeners of the show, hide and screen-shown notices.
  */
-export function registerFeatures(_app: App): void {
+export function registerFeatures(): void {
   registerStartupDuty({ name: 'session-restore', run: restoreSession })
   registerStartupDuty({ name: 'update-check', run: () => void checkForUpdate() })
   registerTrackingTriggers()

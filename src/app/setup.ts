@@ -49,7 +49,7 @@ export function setupApp(): void {
   app.component('BackgroundLayout', BackgroundLayout)
   app.component('ChatMakerLayout', ChatMakerLayout)
   restoreTabIndex()
-  registerFeatures(app)
+  registerFeatures()
   app.mount('#app')
 
   platform.appLifecycle.onShow(() => {
