@@ -51,6 +51,14 @@ describe('profile update', () => {
       .toMatchObject({ nickname: '小满', introduction: '喜欢甜文', head_portrait: 'https://cdn.example.com/a.png' })
   })
 
+  it('writes nothing but the profile fields, whatever else the body carries', async () => {
+    const { uid, jwt_token } = await t.loginByPhone('13912345678')
+    const before = (await t.get('/user/user-info', jwt_token)).data
+    const body = { nickname: '小满', phone: '13700000000', is_vip: 1, user_type: 9, status: -1, username: 'admin', id: 99 }
+    expect((await t.post('/publish/user-update', body, jwt_token)).code).toBe(1)
+    expect((await t.get('/user/user-info', jwt_token)).data).toEqual({ ...before, uid, nickname: '小满' })
+  })
+
   it.each([
     ['a 1 MB nickname', { nickname: '甜'.repeat(1_000_000) }],
     ['a nickname just too long', { nickname: 'a'.repeat(21) }],
