@@ -31,6 +31,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ? { level: 'warn' } : false,
     ajv: { customOptions: { verbose: true, keywords: ['errorMessage'] } },
+    // A path that is not valid percent-encoding ("/user/%c0") names nothing here.
+    frameworkErrors: (_error, request, reply) => handleNotFound(request, reply),
   })
   app.decorate('db', options.db)
   app.decorate('settings', options.settings)

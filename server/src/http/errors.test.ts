@@ -22,6 +22,8 @@ describe('refusals instead of failures', () => {
     ['an unknown API path', () => raw('POST', '/user/no-such-thing'), '接口不存在'],
     ['an unknown API GET', () => raw('GET', '/book/no-such-thing'), '接口不存在'],
     ['a GET on a POST endpoint', () => raw('GET', '/user/phone-code-login'), '接口不存在'],
+    ['an API path that is not valid percent-encoding', () => raw('GET', '/user/%c0'), '接口不存在'],
+    ['a POST under the storage address', () => raw('POST', '/storage/a.png', '{}', 'application/json'), '接口不存在'],
   ])('answers %s with a refusal on HTTP 200', async (_, send, msg) => {
     const response = await send()
     expect(response.statusCode).toBe(200)
@@ -53,7 +55,7 @@ describe('beside the built app', () => {
       const index = await app.inject({ method: 'GET', url: '/' })
       expect(index.headers['content-type']).toContain('text/html')
       expect(index.body).toContain('Mellora')
-      expect((await app.inject({ method: 'GET', url: '/assets/missing.js' })).statusCode).toBe(404)
+      for (const url of ['/assets/missing.js', '/assets/%c0.js']) expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404)
       expect((await app.inject({ method: 'GET', url: '/user/nothing' })).json()).toMatchObject({ code: 0, msg: '接口不存在' })
       expect((await app.inject({ method: 'GET', url: '/captcha/send-now-time' })).json().code).toBe(1)
     } finally {

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import type { FastifyPluginAsync } from 'fastify'
 import fastifyStatic from '@fastify/static'
+import { handleNotFound } from '../http/errors'
 import { storageDir } from '../storage/files'
 
 /**
@@ -11,7 +12,10 @@ const storageRoutes: FastifyPluginAsync = async (fastify) => {
   const root = storageDir(fastify.settings.dataDir)
   mkdirSync(root, { recursive: true })
   await fastify.register(async (scope) => {
-    scope.setNotFoundHandler((_request, reply) => reply.code(404).type('text/plain; charset=utf-8').send('Not Found'))
+    // A missing file is a plain 404; any other method here is an unknown endpoint.
+    scope.setNotFoundHandler((request, reply) => request.method === 'GET' || request.method === 'HEAD'
+      ? reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+      : handleNotFound(request, reply))
     await scope.register(fastifyStatic, {
       root,
       prefix: '/',
