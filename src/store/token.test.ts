@@ -82,14 +82,19 @@ describe('session store', () => {
     })
   })
 
-  it('phone login stores the session before it returns, loads the user afterwards and persists the record', async () => {
-    answers['/user/phone-code-login'] = { code: 1, data: { ...SESSION, jwt_refresh: undefined } }
+  it.each([
+    ['missing', { jwt_refresh: undefined }],
+    ['empty or zero', { jwt_refresh: 0, uuid: '' }],
+  ])('phone login stores the session before it returns (fields %s are not written), loads the user afterwards and persists the record', async (_name, absent) => {
+    seed({ uuid: 'u-device' })
+    answers['/user/phone-code-login'] = { code: 1, data: { ...SESSION, ...absent } }
     const store = useTokenStore()
     await store.phoneLogin('13912345678', '1234')
     expect(sent('/user/phone-code-login')[0].data).toEqual({ phone: '13912345678', code: '1234' })
     expect(app.storage.getSync('jwt_token')).toBe('tok-new')
     expect(app.storage.getSync('accessTokenExpireTime')).toBe(SESSION.jwt_expire)
     expect(app.storage.raw.has('jwt_refresh')).toBe(false)
+    expect(app.storage.getSync('uuid')).toBe('u-device')
     await vi.runAllTimersAsync()
     expect(useUserStore().userInfo.nickname).toBe('栗子')
     expect(app.storage.getSync<{ tokenInfo: unknown }>('token')?.tokenInfo).toEqual(store.tokenInfo)

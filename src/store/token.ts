@@ -46,6 +46,9 @@ const storedFields: Array<[key: string, field: keyof LoginAnswer]> = [
   ['generate_code_time', 'generate_code_time'],
 ]
 
+/** A login answer's empty texts and zero times are absent: they never overwrite what the device keeps. */
+const present = (value: unknown) => value !== undefined && value !== null && value !== '' && value !== 0
+
 /** Removed by a logout; the device identity ("uuid", "sign", "temp_code", "generate_code_time") stays. */
 const sessionKeys = ['accessTokenExpireTime', 'jwt_expire', 'jwt_refresh', 'jwt_token', 'token']
 
@@ -77,7 +80,7 @@ export const useTokenStore = defineStore(
       tokenInfo.value = record
       for (const [key, field] of storedFields) {
         const value = record[field]
-        if (value !== undefined && value !== null) platform.storage.setSync(key, value)
+        if (present(value)) platform.storage.setSync(key, value)
       }
     }
 
