@@ -90,6 +90,7 @@ describe('login screen', () => {
 
   it('asks for the agreement first; "同意并继续" ticks the box without logging in', async () => {
     const { wrapper, fill, button } = await open()
+    expect(wrapper.find('.agreement-row').element.textContent).toBe(' 已阅读并同意 《服务协议》 《隐私协议》 《社区规范》 ')
     const submit = button('登 录')
     await fill('输入手机号', PHONE)
     expect(submit.attributes('disabled')).toBeDefined()
@@ -98,7 +99,7 @@ describe('login screen', () => {
 
     await submit.trigger('click')
     await flushPromises()
-    expect(document.body.textContent).toContain('请阅读并同意以下条款')
+    expect(document.querySelector('.agreement-popout__documents')?.textContent).toBe('《服务协议》《隐私协议》《社区规范》')
     await button('同意并继续').trigger('click')
     await flushPromises()
     expect(wrapper.find('[role="checkbox"]').attributes('aria-checked')).toBe('true')
