@@ -102,15 +102,24 @@ describe('session tokens', () => {
     expect((await t.get('/user/user-logout')).code).toBe(Code.NOT_LOGGED_IN)
   })
 
-  it('logoff deletes the account and its follows; the phone then registers anew', async () => {
+  it('logoff deletes the account, its follows, works and likes; the phone then registers anew', async () => {
     await setUp()
     const leaving = await t.loginByPhone(PHONE)
     const fan = await t.loginByPhone('13700000000')
+    const addWork = async (uid: number) => (await t.db.insertInto('books')
+      .values({ user_id: uid, type_id: 1, title: '作品', content: '<p>正文</p>', status: 1, created_at: 1, updated_at: 1 })
+      .returning('id').executeTakeFirstOrThrow()).id
+    const [leavingWork, fanWork] = [await addWork(leaving.uid), await addWork(fan.uid)]
     await t.post('/publish/user-follow', { follow_uid: leaving.uid, operate_status: 1 }, fan.jwt_token)
+    await t.post('/book/book-like', { book_id: leavingWork, operate_status: 1 }, fan.jwt_token)
+    await t.post('/book/book-like', { book_id: fanWork, operate_status: 1 }, leaving.jwt_token)
 
     expect((await t.post('/user/user-logoff', undefined, leaving.jwt_token)).code).toBe(1)
     expect((await userInfo(leaving.jwt_token)).code).toBe(Code.NOT_LOGGED_IN)
-    expect((await userInfo(fan.jwt_token)).data.follow_num).toBe(0)
+    expect((await userInfo(fan.jwt_token)).data).toMatchObject({ follow_num: 0, liked_num: 0 })
+    expect(await t.db.selectFrom('books').select(['id', 'like_num']).execute()).toEqual([{ id: fanWork, like_num: 0 }])
+    expect(await t.db.selectFrom('book_likes').selectAll().execute()).toEqual([])
+    expect(await t.db.selectFrom('sessions').select('user_id').distinct().execute()).toEqual([{ user_id: fan.uid }])
     expect((await t.loginByPhone(PHONE)).uid).not.toBe(leaving.uid)
   })
 })

@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto'
+import { sql } from 'kysely'
 import { toSeconds } from '../clock'
 import type { AppContext } from '../context'
 import type { Db } from '../db/database'
@@ -61,6 +62,10 @@ export async function bindPhone(ctx: AccountContext, uid: number, phone: string)
 export async function deleteAccount(ctx: Pick<AppContext, 'db'>, uid: number): Promise<void> {
   await ctx.db.transaction().execute(async (trx) => {
     await trx.deleteFrom('track_events').where('uid', '=', uid).execute()
+    // The user's likes go by cascade; the counts they added to other writers' works must go with them.
+    await trx.updateTable('books').set({ like_num: sql<number>`max(like_num - 1, 0)` })
+      .where('id', 'in', trx.selectFrom('book_likes').select('book_id').where('user_id', '=', uid))
+      .execute()
     await trx.deleteFrom('users').where('id', '=', uid).execute()
   })
 }
