@@ -13,6 +13,9 @@ export function useScrollEdges(handlers: { onEnd: () => void; onTop?: () => void
   let atTop = true
 
   function check(element: HTMLElement) {
+    // A scroller that is not drawn (its screen covered by another) reaches nothing; otherwise
+    // every change of its content would read as the end and load page after page unseen.
+    if (element.clientHeight === 0) return
     const top = element.scrollTop
     enableToRefresh.value = top <= 0
     if (top <= 0 && !atTop) handlers.onTop?.()
