@@ -25,6 +25,14 @@ test.describe('app shell', () => {
     await expect(page.locator('[data-route="pages/index/index"]')).toBeVisible()
   })
 
+  test('a link followed while the app is open opens its screen above the current one', async ({ app }) => {
+    await app.evaluate(() => { location.hash = '#/pages-sub/search/search' })
+    await expect(app.locator('[data-route="pages-sub/search/search"]')).toBeVisible()
+    await app.goBack()
+    await expect(app.locator('[data-route="pages/index/index"]')).toBeVisible()
+    await expect(app).toHaveURL(/#\/pages\/index\/index$/)
+  })
+
   test('the web page screen never runs a javascript: address', async ({ page, service }) => {
     let ran = false
     page.on('dialog', (dialog) => {

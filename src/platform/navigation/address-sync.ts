@@ -22,6 +22,8 @@ export function syncAddress(screens: ScreenStack): void {
   let queue: Promise<void> = Promise.resolve()
   let ignorePop: (() => void) | undefined
   let fromBrowser = false
+  /** an address typed or followed while the app is open: its history entry becomes the new screen's */
+  let adopting = false
 
   const address = () => {
     const top = screens.stack[screens.stack.length - 1]
@@ -59,7 +61,8 @@ export function syncAddress(screens: ScreenStack): void {
     if (change.kind === 'push') {
       depth += 1
       const entry = state()
-      enqueue(() => history.pushState(entry, '', url))
+      if (adopting) enqueue(() => history.replaceState(entry, '', url))
+      else enqueue(() => history.pushState(entry, '', url))
     } else if (change.kind === 'replace') {
       const entry = state()
       enqueue(() => history.replaceState(entry, '', url))
@@ -82,9 +85,28 @@ export function syncAddress(screens: ScreenStack): void {
     }
   })
 
+  // The address changed to a screen while the app was open (a followed link, an edited address).
+  const openAddressed = () => {
+    const linked = screenFromAddress(location.hash)
+    const url = linked ? `/${buildUrl(linked.route, linked.query)}` : ''
+    if (linked && screens.isScreen(linked.route) && !screens.isTabScreen(linked.route)) {
+      adopting = true
+      screens.navigation.navigateTo({ url }).catch(() => undefined)
+      adopting = false
+      return
+    }
+    // Not a screen to stack: drop the foreign entry, then open a named tab.
+    enqueue(() => goBack(1))
+    if (linked && screens.isTabScreen(linked.route)) enqueue(() => screens.navigation.switchTab({ url }))
+  }
+
   window.addEventListener('popstate', (event) => {
     if (ignorePop) {
       ignorePop()
+      return
+    }
+    if (event.state === null) {
+      openAddressed()
       return
     }
     const target = (event.state as HistoryState | null)?.depth ?? 0

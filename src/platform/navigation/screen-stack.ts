@@ -136,6 +136,8 @@ export function createScreenStack(routes: StackRoutes) {
   return {
     navigation,
     stack,
+    isScreen: (route: string) => routes.exists(route),
+    isTabScreen: (route: string) => routes.isTab(route),
     tabs,
     events,
     /** the system back action: the top screen may keep itself open */
