@@ -56,4 +56,19 @@ describe('works-waterfall', () => {
     expect(onItemClick).toHaveBeenCalledWith(expect.objectContaining({ id: 1 }))
     expect(fakes.screens.navigation.getCurrentPages()).toHaveLength(1)
   })
+
+  it('retries a failed first page from the failure view and tells the holder', async () => {
+    const onRefresh = vi.fn()
+    fakes.http.handle(() => { throw new Error('网络连接失败') })
+    const view = mount(WorksWaterfall, { props: { onRefresh }, global: { plugins: [[VueQueryPlugin, { queryClient: new QueryClient() }]] } })
+    ;(view.vm as unknown as WorksWaterfallHandle).getList({ sort: 0 })
+    await flushPromises()
+    expect(view.text()).toContain('加载失败，请检查网络后重试')
+
+    fakes.http.handle(() => ({ data: { code: 1, msg: '', data: { list: [book(1, 1)], count: 1 } } }))
+    await view.find('.empty__btn').trigger('click')
+    await flushPromises()
+    expect(onRefresh).toHaveBeenCalledTimes(1)
+    expect(view.find('[data-book-id="1"]').exists()).toBe(true)
+  })
 })
