@@ -1,5 +1,4 @@
 import { spawn } from 'node:child_process'
-import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { AddressInfo } from 'node:net'
@@ -8,6 +7,7 @@ import { openDatabase } from './db/database'
 import { migrateToLatest } from './db/migrate'
 import { seedIfEmpty } from './db/seed'
 import { loadSettings, type Settings } from './settings'
+import { builtAppIsStale } from './web-app/stale'
 
 const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..')
 const DIST = join(ROOT, 'dist')
@@ -17,7 +17,7 @@ async function main(): Promise<void> {
   const db = openDatabase(join(settings.dataDir, 'mellora.db'))
   await migrateToLatest(db)
   if (settings.seed) await seedIfEmpty(db, settings)
-  if (!existsSync(join(DIST, 'index.html'))) await buildWebApp(settings)
+  if (builtAppIsStale(ROOT, DIST)) await buildWebApp(settings)
 
   const app = await buildApp({ settings, db, staticDir: DIST, logger: true })
   await app.listen({ host: settings.host, port: settings.port })
@@ -35,7 +35,7 @@ async function main(): Promise<void> {
 
 // The app signs device logins with the same texts as this service checks them.
 function buildWebApp(settings: Settings): Promise<void> {
-  console.log('Building the app (dist/index.html is missing)…')
+  console.log('Building the app (dist/ is missing or older than its sources)…')
   const env = {
     ...process.env,
     VITE_DEVICE_LOGIN_SIGN_PREFIX: settings.tempSignPrefix,

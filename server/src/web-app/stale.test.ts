@@ -1,0 +1,30 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, utimesSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { builtAppIsStale } from './stale'
+
+function project(files: Record<string, number>): string {
+  const root = mkdtempSync(join(tmpdir(), 'mellora-stale-'))
+  for (const [path, seconds] of Object.entries(files)) {
+    const file = join(root, path)
+    mkdirSync(join(file, '..'), { recursive: true })
+    writeFileSync(file, '')
+    utimesSync(file, seconds, seconds)
+  }
+  // folders count by their files, not by when they were made
+  for (const folder of ['src', 'src/pages', 'dist']) utimesSync(join(root, folder), 1, 1)
+  return root
+}
+
+describe('builtAppIsStale', () => {
+  it.each([
+    ['a build newer than every source', { 'src/pages/a.vue': 100, 'dist/index.html': 200 }, false],
+    ['a source changed after the build', { 'src/pages/a.vue': 300, 'dist/index.html': 200 }, true],
+    ['no build at all', { 'src/pages/a.vue': 100, 'dist/other.txt': 200 }, true],
+  ])('%s', (_name, files, stale) => {
+    const root = project(files)
+    expect(builtAppIsStale(root, join(root, 'dist'))).toBe(stale)
+  })
+})
