@@ -15,6 +15,8 @@ import { startService } from './support/service'
 const WORKS = 100_000
 const AUTHORS = 2_000
 const RATE = 500
+const SEARCH_RATE = 100
+const KEYWORDS = ['雨天', '周叙', '喜欢你', '下次早饭别只喝咖啡', '伞', '的']
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
 const DAY = 86_400
 
@@ -28,6 +30,7 @@ export default async function bookListBenchmark(): Promise<void> {
     const started = Date.now()
     const reader = await fillDatabase(db)
     console.log(`Built ${WORKS} works in ${((Date.now() - started) / 1000).toFixed(1)} s`)
+    await printSize(db)
     const { jwt_token: token } = await startSession({ db, settings, clock: Date.now }, reader)
     await db.destroy()
 
@@ -48,10 +51,12 @@ export default async function bookListBenchmark(): Promise<void> {
       const figures = []
       for (const scenario of scenarios) figures.push(await measure(service.url, scenario, RATE, SECONDS))
       printFigures(`book-list over ${WORKS} works, ${SECONDS} s per scenario`, RATE, figures)
-      // Keywords are matched with LIKE over every published work, so a search scans the table: measured
-      // at a rate it can keep up with, for reference.
-      const keyword = list('keyword "雨天" (table scan)', { page: 1, keyword: '雨天' })
-      printFigures('keyword search', 1, [await measure(service.url, keyword, 1, SECONDS)])
+      // Keywords of one, two and more characters, from a few hundred matches to nearly every work.
+      const searches = KEYWORDS.map((keyword) => list(`keyword "${keyword}"`, { page: 1, keyword }))
+      for (const scenario of searches) await checkAnswer(service.url, scenario)
+      const searchFigures = []
+      for (const scenario of searches) searchFigures.push(await measure(service.url, scenario, SEARCH_RATE, SECONDS))
+      printFigures('keyword search', SEARCH_RATE, searchFigures)
     } finally {
       await service.stop()
     }
@@ -106,6 +111,14 @@ async function fillDatabase(db: Db): Promise<number> {
     await sql`INSERT INTO follows (follower_id, followee_id, created_at) SELECT 1, id, ${now} FROM users WHERE id % 10 = 0`.execute(trx)
   })
   return 1
+}
+
+/** The database's size, and how much of it is the keyword index. */
+async function printSize(db: Db): Promise<void> {
+  const { rows: [{ total, search }] } = await sql<{ total: number; search: number | null }>`
+    SELECT sum(pgsize) AS total, sum(CASE WHEN name GLOB 'book_search_*' THEN pgsize END) AS search FROM dbstat`.execute(db)
+  const mb = (bytes: number | null) => ((bytes ?? 0) / 1e6).toFixed(0)
+  console.log(`Database ${mb(total)} MB, keyword index ${mb(search)} MB`)
 }
 
 /** A scenario that is refused or empty would measure nothing worth knowing. */

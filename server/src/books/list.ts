@@ -3,6 +3,8 @@ import type { Db } from '../db/database'
 import type { DB } from '../db/types'
 import { BookSort, WorkStatus } from './kinds'
 import { bookJson, type BookAnswer } from './present'
+import { planSearch } from './search-plan'
+import { searchQuery } from './search-tokens'
 
 /** The fields of "/book/book-list" (each caller sends a subset). */
 export interface BookListQuery {
@@ -26,22 +28,26 @@ interface Filter {
   authorId: number
   likedBy: number
   keyword: string
+  /** Test each work against the keyword, down the list (see planSearch). */
+  oneByOne: boolean
   newest: boolean
 }
 
 /** One page of matching works and how many match over all pages. */
 export async function listBooks(db: Db, query: BookListQuery, viewerUid: number): Promise<{ list: BookAnswer[]; count: number }> {
-  const filter = filterFor(query, viewerUid)
-  if (!filter) return { list: [], count: 0 }
+  const chosen = filterFor(query, viewerUid)
+  if (!chosen) return { list: [], count: 0 }
   const pageSize = query.page_size ?? 10
   const offset = ((query.page ?? 1) - 1) * pageSize
+  const plan = isPlainSearch(chosen) ? await planSearch(db, chosen.keyword, offset + pageSize) : undefined
+  const filter = plan ? { ...chosen, oneByOne: plan.oneByOne } : chosen
   // One statement: the page as a JSON array, in order, and the count beside it.
   const { list, count } = await db.selectFrom(pageKeys(db, filter, pageSize, offset).as('p'))
     .innerJoin('books as b', 'b.id', 'p.id')
     .innerJoin('users as u', 'u.id', 'b.user_id')
     .select([
       sql<string>`json_group_array(${bookJson(viewerUid, query.content_max_length)} ORDER BY p.k1 DESC, p.k2 DESC)`.as('list'),
-      countOf(db, filter).as('count'),
+      plan ? sql<number>`${plan.count}`.as('count') : countOf(db, filter).as('count'),
     ])
     .executeTakeFirstOrThrow()
   return { list: JSON.parse(list) as BookAnswer[], count: Number(count) }
@@ -64,6 +70,7 @@ function filterFor(query: BookListQuery, viewerUid: number): Filter | null {
     authorId,
     likedBy: liked ? uid : 0,
     keyword: (query.keyword ?? '').trim(),
+    oneByOne: false,
     newest: query.sort === BookSort.NEW,
   }
 }
@@ -107,6 +114,10 @@ interface PageKey {
   k2: number
 }
 
+/** A search of the public lists by keyword alone, which the keyword index counts by itself. */
+const isPlainSearch = (filter: Filter) => filter.keyword !== '' &&
+  filter.status === WorkStatus.ONLINE && !filter.tagId && !filter.typeId && !filter.authorId && !filter.likedBy
+
 /** How many works match: a lookup in the kept counts where the filter allows, else a count. */
 function countOf(db: Db, filter: Filter) {
   if (isPlain(filter)) {
@@ -130,11 +141,9 @@ function matches(eb: ExpressionBuilder<DB & { b: DB['books'] }, 'b'>, filter: Fi
       .whereRef('t.book_id', '=', 'b.id').where('t.tag_id', '=', filter.tagId)))
   }
   if (filter.keyword) {
-    const pattern = `%${filter.keyword.replace(/[\\%_]/g, '\\$&')}%`
-    conditions.push(eb.or([
-      sql<boolean>`${eb.ref('b.title')} LIKE ${pattern} ESCAPE '\\'`,
-      sql<boolean>`${eb.ref('b.content')} LIKE ${pattern} ESCAPE '\\'`,
-    ]))
+    const found = eb.selectFrom('book_search').select('book_search.rowid')
+      .where(sql<boolean>`book_search MATCH ${searchQuery(filter.keyword)}`)
+    conditions.push(filter.oneByOne ? eb.exists(found.whereRef('book_search.rowid', '=', 'b.id')) : eb('b.id', 'in', found))
   }
   return eb.and(conditions)
 }

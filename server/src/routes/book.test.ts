@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { WorkStatus } from '../books/kinds'
+import { planSearch } from '../books/search-plan'
 import { setBookTags } from '../books/tags'
 import { Code } from '../http/envelope'
 import { createTestApp, type TestApp } from '../testing/test-app'
@@ -144,6 +145,75 @@ describe('book-list', () => {
     ['a keyword of 51 characters', { keyword: '字'.repeat(51) }],
   ])('refuses %s', async (_, body) => {
     expect((await t.post('/book/book-list', body)).code).toBe(Code.REFUSED)
+  })
+})
+
+describe('book-list by keyword', () => {
+  it('matches the title and the visible text, never markup, and follows every change to a work', async () => {
+    const { uid, jwt_token } = await t.loginByPhone('13900000001')
+    const at = (n: number) => 1_700_000_000 + n
+    const work = (n: number, title: string, content: string) => addWork({ user_id: uid, title, content, created_at: at(n) })
+    const umbrella = await work(1, '雨天的伞', '<p>伞下的她走进雨里</p>')
+    const library = await work(2, '图书馆', '<p>图书馆里 100%_真心</p><p>Hello World</p>')
+    const marked = await work(3, '海边', '<p class="note">Tom &amp; Jerry 去了&lt;海边&gt;</p>')
+    const twoLines = await work(4, '晴', '<p>今天阴天</p><p>天晴了</p>')
+    const inline = await work(5, '学长', '<p>那位学<b>长</b>来了</p>')
+    const changed = await work(6, '花园', '<p>秘密花园</p>')
+    const deleted = await work(7, '雨天', '<p>雨天</p>')
+    const rainy = [await work(8, '小雨天', '<p>今天</p>'), await work(9, '夜', '<p>一个雨天的夜晚</p>')]
+    const pending = await addWork({ user_id: uid, title: '雨天', status: WorkStatus.PENDING, created_at: at(10) })
+    await t.db.updateTable('books').set({ title: '普通', content: '<p>普通的一天</p>' }).where('id', '=', changed).execute()
+    await t.db.deleteFrom('books').where('id', '=', deleted).execute()
+
+    const cases: Array<[string, string, number[]]> = [
+      ['two characters, newest first, across title and text', '雨天', [...rainy].reverse().concat(umbrella)],
+      ['one character', '伞', [umbrella]],
+      ['one Latin letter in the other case', 'H', [library]],
+      ['three and more characters', '的她走进雨', [umbrella]],
+      ['a whole title', '雨天的伞', [umbrella]],
+      ['not from the title on into the text', '的伞下', []],
+      ['not from one paragraph into the next', '阴天天晴', []],
+      ['within a paragraph', '天阴天', [twoLines]],
+      ['Latin letters in either case', 'hello WORLD', [library]],
+      ['% and _ as themselves', '0%_真', [library]],
+      ['a lone %', '%', [library]],
+      ['an entity as its character', 'tom & jerry', [marked]],
+      ['escaped brackets as text', '了<海边>', [marked]],
+      ['tag names are markup', 'p', []],
+      ['attributes are markup', 'note', []],
+      ['entity names are markup', 'amp', []],
+      ['across an inline tag', '学长来', [inline]],
+      ['text replaced by an update', '秘密花园', []],
+      ['the updated text', '普通的一', [changed]],
+      ['a quote', '"', []],
+    ]
+    for (const [name, keyword, ids] of cases) {
+      expect(await list({ keyword, sort: 1, page_size: 10 }), name).toMatchObject({ ids, count: ids.length })
+    }
+
+    expect(await list({ keyword: '雨天', sort: 1, page: 2, page_size: 2 }), 'page 2').toMatchObject({ ids: [umbrella], count: 3 })
+    expect(await list({ keyword: '雨天', uid, status: WorkStatus.PENDING }, jwt_token), 'own works under review').toMatchObject({ ids: [pending], count: 1 })
+
+    // Going online or offline moves a work in and out of the results.
+    await t.db.updateTable('books').set({ status: WorkStatus.ONLINE }).where('id', '=', pending).execute()
+    expect(await list({ keyword: '雨天', sort: 1 }), 'approved').toMatchObject({ ids: [pending, ...[...rainy].reverse(), umbrella], count: 4 })
+    await t.db.updateTable('books').set({ status: WorkStatus.FREEZE }).where('id', '=', umbrella).execute()
+    expect(await list({ keyword: '雨天', sort: 1 }), 'frozen').toMatchObject({ ids: [pending, ...[...rainy].reverse()], count: 3 })
+  })
+  it('pages a keyword found in nearly every work as one found in few', async () => {
+    const { uid } = await t.loginByPhone('13900000001')
+    const works = Array.from({ length: 320 }, (_, i) => ({
+      user_id: uid, title: `第${i}篇`, content: i % 16 === 15 ? '<p>晴</p>' : '<p>雨</p>', type_id: 1,
+      status: i === 1 ? WorkStatus.DRAFT : WorkStatus.ONLINE, created_at: 1_700_000_000 + i, updated_at: 0,
+    }))
+    const ids = (await t.db.insertInto('books').values(works).returning('id').execute()).map((row) => row.id)
+    const rainy = ids.filter((_, i) => i % 16 !== 15 && i !== 1).reverse()
+    expect((await planSearch(t.db, '雨', 1)).oneByOne, 'tested one by one').toBe(true)
+    expect((await planSearch(t.db, '晴', 1)).oneByOne, 'looked up once').toBe(false)
+    for (const [page, page_size] of [[1, 1], [2, 1], [30, 10]]) {
+      expect(await list({ keyword: '雨', sort: 1, page, page_size }), `page ${page}`)
+        .toMatchObject({ ids: rainy.slice((page - 1) * page_size, page * page_size), count: rainy.length })
+    }
   })
 })
 

@@ -86,6 +86,12 @@ export interface HotKeywordsTable {
   sort_order: Generated<number>
 }
 
+/** The keyword index (FTS5, contentless): `rowid` is the work's id; see books/search-tokens.ts. */
+export interface BookSearchTable {
+  rowid: number
+  tokens: string
+}
+
 declare module '../types' {
   interface DB {
     books: BooksTable
@@ -96,5 +102,6 @@ declare module '../types' {
     book_likes: BookLikesTable
     book_counts: BookCountsTable
     hot_keywords: HotKeywordsTable
+    book_search: BookSearchTable
   }
 }

@@ -1,0 +1,31 @@
+// @vitest-environment node
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { Migrator } from 'kysely'
+import { afterEach, expect, it } from 'vitest'
+import { listBooks } from '../../books/list'
+import { openDatabase, type Db } from '../database'
+import { migrateToLatest } from '../migrate'
+import { migrationProvider } from '.'
+
+let dataDir: string
+let db: Db
+afterEach(async () => {
+  await db.destroy()
+  rmSync(dataDir, { recursive: true, force: true })
+})
+
+it('indexes the works that exist before it runs', async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'mellora-migration-'))
+  db = openDatabase(join(dataDir, 'mellora.db'))
+  await new Migrator({ db, provider: migrationProvider }).migrateTo('004-books-parts-json')
+  const { id: uid } = await db.insertInto('users').values({ nickname: '写手', phone: null, created_at: 0 }).returning('id').executeTakeFirstOrThrow()
+  const work = { user_id: uid, type_id: 1, content: '<p>雨天的伞</p>', created_at: 0, updated_at: 0 }
+  const { id: online } = await db.insertInto('books').values({ ...work, title: '旧作', status: 1 }).returning('id').executeTakeFirstOrThrow()
+  await db.insertInto('books').values({ ...work, title: '草稿', status: 3 }).execute()
+
+  await migrateToLatest(db)
+  const found = await listBooks(db, { keyword: '雨天' }, 0)
+  expect({ ids: found.list.map((book) => book.id), count: found.count }).toEqual({ ids: [online], count: 1 })
+})
