@@ -42,7 +42,6 @@ export const settings = {
   qqAppId: read('VITE_QQ_APP_ID', ''),
   qqUniversalLink: read('VITE_QQ_UNIVERSAL_LINK', ''),
   splashAdId: read('VITE_SPLASH_AD_ID', ''),
-  nativeAdId: read('VITE_NATIVE_AD_ID', ''),
   /** native ad placement ids by placement name */
   nativeAdIds: {
     'read-list-ad-info': read('VITE_READ_LIST_AD_ID', ''),
