@@ -1,7 +1,7 @@
 import { restoreSession } from '@/store/session-restore'
 import { checkForUpdate } from '@/utils/update-check/check-update'
 import { registerTrackingTriggers } from '@/utils/bury-point/triggers'
-import { registerStartupDuty } from './startup-duties'
+import { registerStartupDuty } from '@/core/startup-duties'
 
 /**
  * Where features take part in the start: start-up duties (in the order they must run), app-wide

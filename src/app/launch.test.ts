@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakeApp } from '@/testing/fake-app'
 import { launch } from './launch'
-import { clearStartupDuties, registerStartupDuty } from './startup-duties'
+import { clearStartupDuties, registerStartupDuty } from '@/core/startup-duties'
 
 describe('launch sequence', () => {
   let app: ReturnType<typeof installFakeApp>

@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import { runStartupDuties } from './startup-duties'
+import { runStartupDuties } from '@/core/startup-duties'
 import { openAppSettings } from './open-app-settings'
 import { runMidButtonAction } from '@/tabbar/mid-button'
 

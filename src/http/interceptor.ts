@@ -1,6 +1,6 @@
 import { platform } from '@/platform'
 import type { HttpRequest } from '@/platform/http/types'
-import { settings } from '@/app/settings'
+import { settings } from '@/core/settings'
 
 export const REQUEST_TIMEOUT = 60000
 

@@ -1,4 +1,4 @@
-import { appConfig } from '@/app/config'
+import { appConfig } from '@/core/config'
 import { installPlatform } from './index'
 import { createFakeAds, type FakeAds } from './ads/fake'
 import { createFakeAppLifecycle, type FakeAppLifecycle } from './app-lifecycle/fake'

@@ -1,5 +1,5 @@
-import { appConfig } from '@/app/config'
-import { settings } from '@/app/settings'
+import { appConfig } from '@/core/config'
+import { settings } from '@/core/settings'
 import { installPlatform, type Platform } from './index'
 import { createWebAds } from './ads/web'
 import { createWebAppLifecycle } from './app-lifecycle/web'

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakeApp } from '@/testing/fake-app'
-import { clearStartupDuties, registerStartupDuty, runStartupDuties } from '@/app/startup-duties'
+import { clearStartupDuties, registerStartupDuty, runStartupDuties } from '@/core/startup-duties'
 import { restoreSession } from './session-restore'
 import { useUserStore } from './user'
 

@@ -3,7 +3,7 @@ import { ref } from 'vue'
 import SparkMD5 from 'spark-md5'
 import { platform } from '@/platform'
 import type { AuthProvider, AuthResult } from '@/platform/auth/types'
-import { settings } from '@/app/settings'
+import { settings } from '@/core/settings'
 import type { ResponseEnvelope } from '@/http/envelope'
 import type { LoginAnswer, TempCodeAnswer } from '@/http/types/session'
 import {

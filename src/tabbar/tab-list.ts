@@ -1,4 +1,4 @@
-import { tabBarConfig } from '@/app/config'
+import { tabBarConfig } from '@/core/config'
 
 /** The tab screens' paths with a leading "/", in tab order. */
 export const tabList = tabBarConfig.list.map((item) => `/${item.pagePath}`)

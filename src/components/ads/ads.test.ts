@@ -4,7 +4,7 @@ import { nextTick } from 'vue'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { installPlatform } from '@/platform'
 import { createWebAds } from '@/platform/ads/web'
-import { settings } from '@/app/settings'
+import { settings } from '@/core/settings'
 import AdInfo from './ad-info.vue'
 import AdRewardVideo from './ad-reward-video.vue'
 

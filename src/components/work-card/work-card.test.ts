@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { Book } from '@/http/types/book'
-import { settings } from '@/app/settings'
+import { settings } from '@/core/settings'
 import { installFakeApp } from '@/testing/fake-app'
 import WorkCardText from './work-card-text.vue'
 import WorkCardPicture from './work-card-picture.vue'

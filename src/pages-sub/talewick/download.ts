@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import { settings } from '@/app/settings'
+import { settings } from '@/core/settings'
 
 export interface DownloadTarget {
   /** "iOS" or "Android" */

@@ -1,5 +1,5 @@
 import { inject, provide, type InjectionKey, type Ref } from 'vue'
-import type { Query, ScreenEntry } from './types'
+import type { Query, ScreenEntry, ScreenRoute } from './types'
 
 export interface ScreenEvents {
   load: (query: Query) => void
@@ -16,6 +16,8 @@ export interface ScreenEvents {
 /** What a screen host offers the screen it holds. */
 export interface ScreenContext {
   entry: ScreenEntry
+  /** the route table's record of this screen */
+  route: ScreenRoute
   /** true while this screen is the top of the stack */
   isTop: Ref<boolean>
   on<K extends keyof ScreenEvents>(event: K, listener: ScreenEvents[K]): void

@@ -1,4 +1,4 @@
-import { settings } from '@/app/settings'
+import { settings } from '@/core/settings'
 import type { UserRecord } from '@/http/types/user'
 import type { Visitor } from './visitor'
 

@@ -1,6 +1,6 @@
 import { Base64 } from 'js-base64'
 import { platform } from '@/platform'
-import { settings } from '@/app/settings'
+import { settings } from '@/core/settings'
 import { useUserStore } from '@/store/user'
 import { useAppActiveTime } from '@/hooks/useAppActiveTime'
 import { getTrackConfig } from './track-config'

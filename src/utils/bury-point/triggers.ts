@@ -1,5 +1,5 @@
 import { watch } from 'vue'
-import { appHidden, appShown, screenShown } from '@/app/notices'
+import { appHidden, appShown, screenShown } from '@/core/notices'
 import { useAppActiveTime } from '@/hooks/useAppActiveTime'
 import { useUserStore } from '@/store/user'
 import { trackEvent } from './track-event'

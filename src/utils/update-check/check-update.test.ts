@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
-import { settings } from '@/app/settings'
+import { settings } from '@/core/settings'
 import { compareVersions } from './compare-versions'
 import { checkForUpdate } from './check-update'
 

@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import { settings } from '@/app/settings'
+import { settings } from '@/core/settings'
 import { appDownload } from '@/http/api/services'
 import { compareVersions } from './compare-versions'
 
