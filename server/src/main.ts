@@ -10,7 +10,8 @@ import { loadSettings, type Settings } from './settings'
 import { builtAppIsStale } from './web-app/stale'
 
 const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..')
-const DIST = join(ROOT, 'dist')
+// A setting, so that several builds (test runs, checkouts side by side) never write over each other.
+const DIST = process.env.MELLORA_WEB_DIR ? resolve(process.env.MELLORA_WEB_DIR) : join(ROOT, 'dist')
 
 async function main(): Promise<void> {
   const settings = loadSettings()
@@ -42,7 +43,7 @@ function buildWebApp(settings: Settings): Promise<void> {
     VITE_DEVICE_LOGIN_SIGN_SEPARATOR: settings.tempSignSeparator,
   }
   return new Promise((done, failed) => {
-    const child = spawn('npx', ['vite', 'build'], { cwd: ROOT, stdio: 'inherit', env })
+    const child = spawn('npx', ['vite', 'build', '--outDir', DIST, '--emptyOutDir'], { cwd: ROOT, stdio: 'inherit', env })
     child.on('error', failed)
     child.on('exit', (code) => (code === 0 ? done() : failed(new Error(`vite build exited with ${code}`))))
   })
