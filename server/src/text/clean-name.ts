@@ -1,0 +1,23 @@
+/**
+ * Characters that hide or reorder what a reader sees: control characters, the direction overrides and
+ * isolates, and zero-width characters. A name others see loses them, so it cannot pass as someone else's
+ * or turn the text around it backwards.
+ */
+const HIDDEN = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069\u200b-\u200d\u2060\ufeff]/gu
+/** With the u flag only an unpaired half of a surrogate pair matches. */
+const LONE_SURROGATE = /[\ud800-\udfff]/u
+
+export type CleanedName =
+  | { ok: true; text: string }
+  | { ok: false; fault: 'empty' | 'lone-surrogate' }
+
+/**
+ * Cleans a name a user typed for others to see (nicknames, role names, comment and work titles): hidden
+ * characters are removed and the ends trimmed. A text holding a lone surrogate is no text and is refused
+ * outright; a name with nothing left is refused as empty. Callers answer each fault with their own words.
+ */
+export function cleanName(text: string): CleanedName {
+  if (LONE_SURROGATE.test(text)) return { ok: false, fault: 'lone-surrogate' }
+  const cleaned = text.replace(HIDDEN, '').trim()
+  return cleaned === '' ? { ok: false, fault: 'empty' } : { ok: true, text: cleaned }
+}
