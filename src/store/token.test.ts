@@ -8,6 +8,7 @@ import type { HttpRequest } from '@/platform/http/types'
 import { persistencePlugin } from './persistence'
 import { AuthorizationCancelled, useTokenStore } from './token'
 import { useUserStore } from './user'
+import { bearerToken } from './bearer-token'
 
 type Answer = { code: number; msg?: string; data?: unknown }
 
@@ -17,7 +18,7 @@ const SESSION = { uid: 7, jwt_token: 'tok-new', jwt_expire: NOW + 7 * 86400, jwt
 
 describe('session store', () => {
   let app: ReturnType<typeof installFakeApp>
-  let answers: Record<string, Answer | (() => never)>
+  let answers: Record<string, Answer | (() => Answer | Promise<Answer>)>
 
   const sent = (path: string) => app.http.requests.filter((request) => request.url === path)
   const keys = () => [...app.storage.raw.keys()].sort()
@@ -32,9 +33,9 @@ describe('session store', () => {
     createApp({}).use(pinia)
     setActivePinia(pinia)
     answers = { '/user/user-info': { code: 1, data: USER } }
-    app.http.handle((request: HttpRequest) => {
-      const answer = answers[request.url]
-      if (typeof answer === 'function') answer()
+    app.http.handle(async (request: HttpRequest) => {
+      const entry = answers[request.url]
+      const answer = typeof entry === 'function' ? await entry() : entry
       return { data: { msg: '', data: null, ...(answer ?? { code: 0, msg: '接口不存在' }) } }
     })
   })
@@ -173,20 +174,20 @@ describe('session store', () => {
     })
 
     it.each([
-      ['refused', { code: -1, msg: '请先登录' }],
-      ['accepted', { code: 1 }],
-    ])('once the service answered (%s) drops the session but keeps the device identity', async (_name, answer) => {
+      ['refused', () => ({ code: -1, msg: '请先登录' })],
+      ['accepted', () => ({ code: 1 })],
+      ['failed', () => { throw new Error('网络连接失败') }],
+      ['never answered', () => new Promise<never>(() => undefined)],
+    ])('%s: the request carries the session, then the device forgets it and keeps its identity', async (name, answer) => {
+      app.http.addInterceptor((request) => { request.header = { ...request.header, Authorization: bearerToken() } })
       answers['/user/user-logout'] = answer
-      await useTokenStore().logout()
+      const done = useTokenStore().logout()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(sent('/user/user-logout')[0].header?.Authorization).toBe('tok-user')
       expect(keys()).toEqual(Object.keys(device).sort())
       expect(useUserStore().userInfo.uid).toBe(0)
-    })
-
-    it('whose call failed keeps the session for the next start but resets the user', async () => {
-      answers['/user/user-logout'] = () => { throw new Error('网络连接失败') }
-      await useTokenStore().logout()
-      expect(app.storage.getSync('jwt_token')).toBe('t')
-      expect(useUserStore().userInfo.uid).toBe(0)
+      expect(bearerToken()).toBe('')
+      if (name !== 'never answered') await done
     })
 
     it('account deletion logs out after success and fails with the service text otherwise', async () => {

@@ -180,16 +180,15 @@ export const useTokenStore = defineStore(
       return { uuid: read('uuid'), uid: read('uid'), jwt_token: jwtToken, jwt_expire: expireAt, jwt_refresh: refreshAt }
     }
 
-    /** The session keys go only once the service has answered; the user is reset in every case. */
+    /**
+     * The request takes the session token with it as it leaves; the device forgets the session at
+     * once, so a refused, failed or unanswered logout can never sign the user back in.
+     */
     async function logout() {
-      try {
-        await userLogout()
-        sessionKeys.forEach((key) => platform.storage.removeSync(key))
-      } catch {
-        // not reported: the session stays on the device and the next start finds it again
-      } finally {
-        userStore.removeUserInfo()
-      }
+      const answer = userLogout()
+      sessionKeys.forEach((key) => platform.storage.removeSync(key))
+      userStore.removeUserInfo()
+      await answer.catch(() => undefined)
     }
 
     /** Deletes the account; the logout that follows is not waited for. */
