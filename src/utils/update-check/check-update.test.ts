@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installFakePlatform, type FakePlatform } from '@/platform/fake'
+import { installFakeApp } from '@/testing/fake-app'
 import { settings } from '@/core/settings'
 import { compareVersions } from './compare-versions'
 import { checkForUpdate } from './check-update'
@@ -18,9 +18,9 @@ describe('compareVersions', () => {
 })
 
 describe('update check', () => {
-  let fakes: FakePlatform
+  let fakes: ReturnType<typeof installFakeApp>
   beforeEach(() => {
-    fakes = installFakePlatform()
+    fakes = installFakeApp()
     settings.appStoreUrl = 'https://apps.example/mellora'
     settings.androidStoreUrl = 'https://market.example/mellora'
   })
@@ -41,6 +41,17 @@ describe('update check', () => {
     expect(fakes.http.requests[0]).toMatchObject({ url: '/app/app-download', method: 'GET', query: { os: osParam } })
     expect(fakes.ui.modals).toEqual(opened.length ? [{ title: '更新提示', content: '监测到新版本，是否更新？' }] : [])
     expect(fakes.external.opened).toEqual(opened)
+  })
+
+  it.each(['ios', 'android'])('on %s without a store address a confirm opens the download landing page', async (os) => {
+    settings.appStoreUrl = ' '
+    settings.androidStoreUrl = ''
+    fakes.system.info = { ...fakes.system.info, platform: os, appVersion: '1.0.0' }
+    serve({ code: 1, msg: '', data: { version: '1.0.6' } })
+    fakes.ui.answerModal(true)
+    await checkForUpdate()
+    expect(fakes.external.opened).toEqual([])
+    expect(fakes.screens.stack.at(-1)?.route).toBe('pages-sub/talewick/index')
   })
 
   it('a cancel opens nothing', async () => {
