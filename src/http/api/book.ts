@@ -1,20 +1,36 @@
 import { get, post } from '../request'
 import type { Body, Params } from './body'
+import type { ResponseEnvelope } from '../envelope'
+import type {
+  CommentCreateBody, CommentCreateData, CommentDeleteBody, CommentDeleteData, CommentLikeBody, CommentLikeData,
+  CommentListBody, CommentListData, FastCommentListBody, FastCommentListData,
+} from '../types/comment'
+import type {
+  BookInfoData, BookInfoQuery, BookReadBody, BookReadData, BookShareBody, BookShareData, WorkLikeBody, WorkLikeData,
+} from '../types/reading'
 
 export const bookTagList = <T = unknown>(params: Params) => get<T>('/book/book-tag-list', params)
 export const bookList = <T = unknown>(body: Body) => post<T>('/book/book-list', body)
 export const bookDelete = <T = unknown>(body: Body) => post<T>('/book/book-delete', body)
-export const bookInfo = <T = unknown>(params: Params) => get<T>('/book/book-info', params)
-export const bookRead = <T = unknown>(body: Body) => post<T>('/book/book-read', body)
-export const bookShare = <T = unknown>(body: Body) => post<T>('/book/book-share', body)
-export const bookLike = <T = unknown>(body: Body) => post<T>('/book/book-like', body)
+export const bookInfo = (params: BookInfoQuery): Promise<ResponseEnvelope<BookInfoData>> =>
+  get('/book/book-info', { ...params })
+export const bookRead = (body: BookReadBody): Promise<ResponseEnvelope<BookReadData>> => post('/book/book-read', body)
+export const bookShare = (body: BookShareBody): Promise<ResponseEnvelope<BookShareData>> => post('/book/book-share', body)
+export const bookLike = (body: WorkLikeBody): Promise<ResponseEnvelope<WorkLikeData>> => post('/book/book-like', body)
+/** "/book/book-like" with `type` 2: a stance on a comment. */
+export const bookCommentLike = (body: CommentLikeBody): Promise<ResponseEnvelope<CommentLikeData>> =>
+  post('/book/book-like', body)
 export const bookLikeList = <T = unknown>(body: Body) => post<T>('/book/book-like-list', body)
 export const bookKeywordList = <T = unknown>() => get<T>('/book/book-keyword-list')
 export const bookCount = <T = unknown>() => get<T>('/book/book-count')
 export const bookCreate = <T = unknown>(body: Body) => post<T>('/book/book-create', body)
 export const bookUpdate = <T = unknown>(body: Body) => post<T>('/book/book-update', body)
 export const bookLabelList = <T = unknown>(params: Params) => get<T>('/book/book-label-list', params)
-export const bookComment = <T = unknown>(body: Body) => post<T>('/book/book-comment', body)
-export const bookCommentDelete = <T = unknown>(body: Body) => post<T>('/book/book-comment-delete', body)
-export const bookCommentList = <T = unknown>(body: Body) => post<T>('/book/book-comment-list', body)
-export const bookFastCommentList = <T = unknown>(body: Body) => post<T>('/book/book-fast-comment-list', body)
+export const bookComment = (body: CommentCreateBody): Promise<ResponseEnvelope<CommentCreateData>> =>
+  post('/book/book-comment', body)
+export const bookCommentDelete = (body: CommentDeleteBody): Promise<ResponseEnvelope<CommentDeleteData>> =>
+  post('/book/book-comment-delete', body)
+export const bookCommentList = (body: CommentListBody): Promise<ResponseEnvelope<CommentListData>> =>
+  post('/book/book-comment-list', body)
+export const bookFastCommentList = (body: FastCommentListBody): Promise<ResponseEnvelope<FastCommentListData>> =>
+  post('/book/book-fast-comment-list', body)

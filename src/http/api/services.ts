@@ -1,7 +1,10 @@
 import { get, post } from '../request'
 import type { Body, Params } from './body'
+import type { ResponseEnvelope } from '../envelope'
+import type { StorageUploadToken, UploadTokenBody } from '../types/upload'
 
-export const qiNiuToken = <T = unknown>(body: Body) => post<T>('/qiniu/qi-niu-token', body)
+export const qiNiuToken = (body: UploadTokenBody): Promise<ResponseEnvelope<StorageUploadToken>> =>
+  post('/qiniu/qi-niu-token', body)
 export const forbiddenWords = <T = unknown>(params: Params) => get<T>('/words/forbidden-words', params)
 export const trackInfo = <T = unknown>(body: Body) => post<T>('/track/track-info', body)
 export const appDownload = <T = unknown>(params: Params) => get<T>('/app/app-download', params)
