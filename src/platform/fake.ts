@@ -3,8 +3,10 @@ import { installPlatform } from './index'
 import { createFakeAds, type FakeAds } from './ads/fake'
 import { createFakeAppLifecycle, type FakeAppLifecycle } from './app-lifecycle/fake'
 import { createFakeAuth, type FakeAuth } from './auth/fake'
+import { createFakeEditorKit, type FakeEditorKit } from './editor/fake'
 import { createFakeExternal, type FakeExternal } from './external/fake'
 import { createFakeHttp, type FakeHttp } from './http/fake'
+import { createFakePictures, type FakePictures } from './pictures/fake'
 import { createFakeStorage, type FakeStorage } from './storage/fake'
 import { createFakeSystem, type FakeSystem } from './system/fake'
 import { createFakeUi, type FakeUi } from './ui/fake'
@@ -18,6 +20,8 @@ export interface FakePlatform {
   appLifecycle: FakeAppLifecycle
   auth: FakeAuth
   ads: FakeAds
+  editor: FakeEditorKit
+  pictures: FakePictures
 }
 
 /** Puts fresh in-memory fakes into the platform record (call it in beforeEach) and returns them for inspection. */
@@ -31,6 +35,8 @@ export function installFakePlatform(): FakePlatform {
     appLifecycle: createFakeAppLifecycle(),
     auth: createFakeAuth(),
     ads: createFakeAds(),
+    editor: createFakeEditorKit(),
+    pictures: createFakePictures(),
   }
   installPlatform(fakes)
   return fakes

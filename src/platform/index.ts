@@ -8,6 +8,8 @@ import type { TabBar } from './tabbar/types'
 import type { OutsideAuth } from './auth/types'
 import type { Navigation } from './navigation/types'
 import type { Ads } from './ads/types'
+import type { EditorKit } from './editor/types'
+import type { Pictures } from './pictures/types'
 
 export interface Platform {
   storage: DeviceStorage
@@ -20,6 +22,8 @@ export interface Platform {
   auth: OutsideAuth
   navigation: Navigation
   ads: Ads
+  editor: EditorKit
+  pictures: Pictures
 }
 
 /**

@@ -4,8 +4,10 @@ import { installPlatform, type Platform } from './index'
 import { createWebAds } from './ads/web'
 import { createWebAppLifecycle } from './app-lifecycle/web'
 import { createWebAuth } from './auth/web'
+import { createWebEditorKit } from './editor/web'
 import { createWebExternal } from './external/web'
 import { createWebHttp } from './http/web'
+import { createWebPictures } from './pictures/web'
 import { createWebStorage } from './storage/web'
 import { createWebSystem } from './system/web'
 import { createWebUi } from './ui/web'
@@ -23,5 +25,7 @@ export function installWebPlatform(parts: Pick<Platform, 'navigation' | 'tabBar'
     appLifecycle: createWebAppLifecycle(),
     auth: createWebAuth({ devProviders: settings.devAuthProviders, storage }),
     ads: createWebAds(),
+    editor: createWebEditorKit(),
+    pictures: createWebPictures(),
   })
 }
