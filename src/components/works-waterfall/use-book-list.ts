@@ -1,8 +1,9 @@
-import { reactive, ref } from 'vue'
-import { bookDelete, bookLike } from '@/http/api/book'
+import { computed, reactive, ref } from 'vue'
+import { bookDelete, bookLike, bookList } from '@/http/api/book'
 import type { Body } from '@/http/api/body'
-import { useBookListMutation, type BookListAnswer } from '@/http/mutations/use-book-list-mutation'
+import type { PagedList, ResponseEnvelope } from '@/http/envelope'
 import type { Book, BookSort } from '@/http/types/book'
+import { usePagedList, type PageAnswer } from '@/hooks/use-paged-list'
 import { trackEvent } from '@/utils/bury-point'
 
 export type LoadMoreStatus = 'loading' | 'incomplete' | 'complete'
@@ -27,102 +28,81 @@ export interface BookListState {
 /** How long the refresh indicator stays after the answer. */
 export const REFRESH_HOLD_MS = 1000
 
-const initialState = (): BookListState => ({
-  keyword: '',
-  sort: 0,
-  list: [],
-  refreshLoading: false,
-  loadMoreStatus: 'complete',
-  someFixedData: {},
-  pageInfo: { page: 1, page_size: 10, total: 0 },
-})
+type BookListAnswer = ResponseEnvelope<PagedList<Book> | null | undefined>
+
+/** A list answer as a page, or null when it is a refusal. */
+export function bookPage(envelope: BookListAnswer): PageAnswer<Book> | null {
+  const data = envelope?.code === 1 ? envelope.data : null
+  if (!data || typeof data !== 'object') return null
+  return { list: Array.isArray(data.list) ? data.list : [], count: Number(data.count) || 0 }
+}
 
 /** The paged list of works behind one waterfall. */
 export function useBookList() {
-  const state = reactive<BookListState>(initialState())
-  /** a page-1 request of the current list is on its way; the waterfall shows its skeleton meanwhile */
-  const firstPageLoading = ref(false)
-  /** false until the first list is asked for */
-  const started = ref(false)
-  /** the current list's first page did not come */
-  const firstPageFailed = ref(false)
+  // the extra fields of the page-1 request on its way; later pages send none
+  let extra: Body = {}
+  const pageSize = ref(10)
 
-  // Each page-1 request starts a generation; answers of an older one (a tag tapped meanwhile,
-  // a refresh) would mix another list's works in, so they only clear the refresh indicator.
-  let generation = 0
-  const sentIn = new WeakMap<Body, number>()
-  let morePending = false
-
-  function settle(body: Body): boolean {
-    if (state.refreshLoading) setTimeout(() => { state.refreshLoading = false }, REFRESH_HOLD_MS)
-    if (sentIn.get(body) !== generation) return false
-    if (body.page === 1) firstPageLoading.value = false
-    else morePending = false
-    return true
-  }
-
-  function onAnswer(envelope: BookListAnswer, body: Body) {
-    if (!settle(body)) return
-    const data = envelope.data
-    if (!data || typeof data !== 'object') return failedPage(body)
-    const list = Array.isArray(data.list) ? data.list : []
-    if (body.page === 1) {
-      state.list = list
-      state.pageInfo.total = Number(data.count) || 0
-      return
-    }
-    state.list.push(...list)
-    state.loadMoreStatus = state.list.length >= state.pageInfo.total ? 'complete' : 'incomplete'
-  }
-
-  // A later page that did not come is asked for again by the next load, not skipped.
-  function failedPage(body: Body) {
-    if (body.page === 1) {
-      firstPageFailed.value = true
-      return
-    }
-    state.pageInfo.page -= 1
-    state.loadMoreStatus = 'incomplete'
-  }
-
-  const { mutate } = useBookListMutation({
-    onSuccess: onAnswer,
-    onError: (_error, body) => {
-      if (settle(body)) failedPage(body)
+  const pager = usePagedList<Book>({
+    pageSize: () => pageSize.value,
+    fetchPage: (page) => bookList<BookListAnswer['data']>(requestBody(page)).then(bookPage),
+    onPage: (page) => {
+      // a page-1 answer leaves the footer as it was: "complete" at the start of a list
+      if (page > 1) state.loadMoreStatus = pager.status.value === 'complete' ? 'complete' : 'incomplete'
+    },
+    onFail: (page) => {
+      if (page > 1) state.loadMoreStatus = 'incomplete'
+    },
+    onSettled: () => {
+      if (state.refreshLoading) setTimeout(() => { state.refreshLoading = false }, REFRESH_HOLD_MS)
     },
   })
 
-  /** Asks for the current page; later fields override earlier ones of the same name. */
-  function getList(extra: Body = {}) {
-    started.value = true
-    const body: Body = {
-      page: state.pageInfo.page,
+  const state: BookListState = reactive({
+    keyword: '',
+    sort: 0,
+    list: pager.list,
+    refreshLoading: false,
+    loadMoreStatus: 'complete',
+    someFixedData: {},
+    pageInfo: {
+      page: computed(() => Math.max(1, pager.loadingPage.value || pager.page.value)),
+      page_size: pageSize,
+      total: pager.total,
+    },
+  })
+
+  /** a page-1 request of the current list is on its way; the waterfall shows its skeleton meanwhile */
+  const firstPageLoading = computed(() => pager.loadingPage.value === 1)
+  /** false until the first list is asked for */
+  const started = ref(false)
+  /** the current list's first page did not come */
+  const firstPageFailed = computed(() => pager.status.value === 'failed' && pager.page.value === 0)
+
+  // later fields override earlier ones of the same name
+  function requestBody(page: number): Body {
+    return {
+      page,
       page_size: state.pageInfo.page_size,
       content_max_length: 200,
       sort: state.sort,
       keyword: state.keyword,
-      ...extra,
+      ...(page === 1 ? extra : {}),
       ...state.someFixedData,
     }
-    if (body.page === 1) {
-      generation += 1
-      state.list = []
-      firstPageLoading.value = true
-      firstPageFailed.value = false
-      if (morePending) state.loadMoreStatus = 'complete'
-      morePending = false
-    } else {
-      morePending = true
-    }
-    sentIn.set(body, generation)
-    mutate(body)
+  }
+
+  /** Page 1 of the list with these extra fields; the list is emptied at once and older answers dropped. */
+  function getList(fields: Body = {}) {
+    started.value = true
+    extra = fields
+    if (state.loadMoreStatus === 'loading') state.loadMoreStatus = 'complete'
+    pager.start()
   }
 
   /** Starts a new list with these parameters as its fixed fields. */
   function startList(params?: Body) {
     const fixed = params ?? {}
-    state.pageInfo.page = 1
-    state.list = []
     state.pageInfo.total = 0
     state.someFixedData = fixed
     if (typeof fixed.keyword === 'string' && fixed.keyword !== '') state.keyword = fixed.keyword
@@ -130,19 +110,17 @@ export function useBookList() {
     getList(fixed)
   }
 
-  /** The next page, when there is one and none is on its way. */
+  /** The next page (or the one that failed), when there is one and none is on its way. */
   function loadMore() {
-    const { page, page_size, total } = state.pageInfo
-    if (morePending || page * page_size >= total) return
+    const { status } = pager
+    if (status.value === 'loading' || status.value === 'complete' || pager.page.value === 0) return
     state.loadMoreStatus = 'loading'
-    state.pageInfo.page += 1
-    getList()
+    pager.loadMore()
   }
 
   /** Pull-down refresh: page 1 again; `total` stays so the empty view does not flash. */
   function refresh() {
     state.refreshLoading = true
-    state.pageInfo.page = 1
     getList()
   }
 
@@ -158,19 +136,12 @@ export function useBookList() {
 
   function deleteWorksItem(bookId: number) {
     bookDelete({ book_id: bookId }).catch(() => undefined)
-    const before = state.list.length
-    state.list = state.list.filter((item) => item.id !== bookId)
     // the service counts one work less, so paging still ends where the list does
-    if (state.list.length < before) state.pageInfo.total = Math.max(0, state.pageInfo.total - 1)
+    pager.remove(bookId)
   }
 
   function clearList() {
-    generation += 1
-    morePending = false
-    firstPageLoading.value = false
-    state.list = []
-    state.pageInfo.page = 1
-    state.pageInfo.total = 0
+    pager.reset()
     state.loadMoreStatus = 'complete'
     state.someFixedData = {}
   }
