@@ -2,6 +2,7 @@ import { restoreSession } from '@/store/session-restore'
 import { checkForUpdate } from '@/utils/update-check/check-update'
 import { registerTrackingTriggers } from '@/utils/bury-point/triggers'
 import { registerStartupDuty } from '@/core/startup-duties'
+import { getForbiddenWords } from '@/utils/forbidden-words'
 
 /**
  * Where features take part in the start: start-up duties (in the order they must run), app-wide
@@ -10,5 +11,6 @@ import { registerStartupDuty } from '@/core/startup-duties'
 export function registerFeatures(): void {
   registerStartupDuty({ name: 'session-restore', run: restoreSession })
   registerStartupDuty({ name: 'update-check', run: () => void checkForUpdate() })
+  registerStartupDuty({ name: 'forbidden-words', delay: 1000, run: getForbiddenWords })
   registerTrackingTriggers()
 }
