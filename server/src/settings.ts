@@ -19,6 +19,9 @@ export interface Settings {
   /** Two-character prefix and one-character separator of the device-login signature. */
   tempSignPrefix: string
   tempSignSeparator: string
+  /** WeChat official account's app id and JS-SDK ticket for the preview page's share cards; empty = no signing. */
+  wxAppId: string
+  wxJsapiTicket: string
   session: {
     /** Seconds a token is accepted. */
     lifetime: number
@@ -58,6 +61,8 @@ export function loadSettings(env: Env = process.env): Settings {
     jwtKey: env.MELLORA_JWT_KEY || secrets.jwt_key,
     tempSignPrefix: env.MELLORA_TEMP_SIGN_PREFIX || secrets.temp_sign_prefix,
     tempSignSeparator: env.MELLORA_TEMP_SIGN_SEPARATOR || secrets.temp_sign_separator,
+    wxAppId: env.MELLORA_WX_APP_ID || '',
+    wxJsapiTicket: env.MELLORA_WX_JSAPI_TICKET || '',
     session: { lifetime: 7 * DAY, refreshAfter: DAY, refreshWindow: 30 * DAY },
   }
   if (settings.jwtKey.length < 32) throw new Error('MELLORA_JWT_KEY must be at least 32 characters')

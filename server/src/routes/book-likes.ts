@@ -1,0 +1,48 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { Type } from '@sinclair/typebox'
+import { sql } from 'kysely'
+import type { BookLikeListData, LikeRecord } from '../../../src/http/types/book-likes'
+import { currentUser, requireUser } from '../auth/current-user'
+import { ok, refuse } from '../http/envelope'
+import type { TypeBoxProvider } from '../http/type-provider'
+
+const LikeListBody = Type.Object({
+  page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100_000, errorMessage: '页码不正确' })),
+  page_size: Type.Optional(Type.Integer({ minimum: 1, maximum: 50, errorMessage: '每页数量应为1到50' })),
+  book_id: Type.Integer({ minimum: 1, maximum: 2_147_483_647, errorMessage: '作品不存在' }),
+})
+
+/** The readers who liked a work, newest first; only its author may see them. */
+const bookLikesRoutes: FastifyPluginAsync = async (fastify) => {
+  const app = fastify.withTypeProvider<TypeBoxProvider>()
+
+  app.post('/book/book-like-list', { schema: { body: LikeListBody }, preHandler: requireUser }, async (request) => {
+    const { uid } = currentUser(request)
+    const { book_id: bookId, page = 1, page_size: pageSize = 15 } = request.body
+    const book = await app.db.selectFrom('books').select('user_id').where('id', '=', bookId).executeTakeFirst()
+    if (!book) refuse('作品不存在')
+    if (book.user_id !== uid) refuse('只能查看自己作品的获赞')
+
+    const rows = await app.db.selectFrom('book_likes as l').innerJoin('users as u', 'u.id', 'l.user_id')
+      .select([
+        'l.id', 'l.user_id', 'u.nickname', 'u.head_portrait',
+        sql<string>`strftime('%Y-%m-%d %H:%M:%S', l.created_at, 'unixepoch', 'localtime')`.as('create_time'),
+        sql<number>`EXISTS (SELECT 1 FROM follows f WHERE f.follower_id = ${uid} AND f.followee_id = l.user_id)`.as('followed'),
+      ])
+      .where('l.book_id', '=', bookId)
+      .orderBy('l.created_at', 'desc').orderBy('l.id', 'desc')
+      .limit(pageSize).offset((page - 1) * pageSize)
+      .execute()
+    const { count } = await app.db.selectFrom('book_likes').select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('book_id', '=', bookId).executeTakeFirstOrThrow()
+
+    const list: LikeRecord[] = rows.map((row) => ({
+      id: row.id,
+      create_time: row.create_time,
+      user_info: { uid: row.user_id, nickname: row.nickname, head_portrait: row.head_portrait, follow_status: row.followed ? 1 : 0 },
+    }))
+    return ok<BookLikeListData>({ list, count: Number(count) })
+  })
+}
+
+export default bookLikesRoutes
