@@ -42,6 +42,16 @@ describe('work cards', () => {
     expect(opened).not.toHaveBeenCalled()
   })
 
+  it.each([
+    { name: 'the reader count opens the work', item: { uid: 0 }, target: '.work-card-footer__readers', opens: true },
+    { name: 'the author chip keeps its own tap', item: { uid: 8, user_info: { uid: 8, nickname: '小满', head_portrait: '', follow_status: 0 } }, target: '.mini-user-info', opens: false },
+  ])('$name', async ({ item, target, opens }) => {
+    const opened = vi.fn()
+    const card = mount(WorkCardText, { props: { item: book(item) }, attrs: { onClick: opened } })
+    await card.find(target).trigger('click')
+    expect(opened).toHaveBeenCalledTimes(opens ? 1 : 0)
+  })
+
   it.each(['load', 'error'])('a picture card is placed once its cover fires %s; without pictures it shows the default cover', async (event) => {
     const onLoad = vi.fn()
     const card = mount(WorkCardPicture, { props: { item: book({ type_id: 2, pic_list: [] }), onLoad } })

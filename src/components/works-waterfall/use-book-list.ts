@@ -1,5 +1,6 @@
 import { computed, reactive, ref } from 'vue'
-import { bookDelete, bookLike, bookList } from '@/http/api/book'
+import { bookDelete, bookList } from '@/http/api/book'
+import { toggleWorkLike } from '@/hooks/use-work-like'
 import type { Body } from '@/http/api/body'
 import type { PagedList, ResponseEnvelope } from '@/http/envelope'
 import type { Book, BookSort } from '@/http/types/book'
@@ -127,10 +128,7 @@ export function useBookList() {
   function toggleLike(bookId: number) {
     const book = state.list.find((item) => item.id === bookId)
     if (!book) return
-    const operation = book.like_status ? 0 : 1
-    bookLike({ book_id: bookId, operate_status: operation }).catch(() => undefined)
-    book.like_status = operation
-    book.like_num = (Number(book.like_num) || 0) + (operation ? 1 : -1)
+    void toggleWorkLike(book)
     trackEvent('点赞-点击', { works_id: bookId })
   }
 

@@ -1,0 +1,64 @@
+import { bookLike } from '@/http/api/book'
+import { platform } from '@/platform'
+import { requireLogin } from '@/store/login-gate'
+
+/** The like state of a work as a screen shows it; changed in place, so pass the reactive record. */
+export interface LikedWork {
+  id: number
+  like_status: number
+  like_num: number
+}
+
+/** The service's answer code for a request without a live session. */
+const NOT_LOGGED_IN = -1
+
+// Per work: the state the service holds as far as we know, and the likes still on their way, oldest
+// first. A like sets an absolute state, so when the newest fails the screen goes back to the newest state
+// the service may still hold; an older one failing changes nothing that a newer like does not set again.
+interface LikeTrack {
+  held: number
+  pending: { state: number }[]
+}
+const tracks = new WeakMap<LikedWork, LikeTrack>()
+
+function setLiked(work: LikedWork, state: number) {
+  const was = work.like_status ? 1 : 0
+  work.like_status = state
+  work.like_num = Math.max(0, (Number(work.like_num) || 0) + state - was)
+}
+
+/**
+ * Likes or unlikes a work at once and sends it; a refusal or no answer undoes the change and says why,
+ * and a refusal for want of a login sends the user through the login gate. Resolves with the service's
+ * verdict (true when the like is stored).
+ */
+export async function toggleWorkLike(work: LikedWork): Promise<boolean> {
+  const before = work.like_status ? 1 : 0
+  const track = tracks.get(work) ?? { held: before, pending: [] }
+  tracks.set(work, track)
+  const entry = { state: before ? 0 : 1 }
+  track.pending.push(entry)
+  setLiked(work, entry.state)
+
+  let refusal: string | undefined
+  try {
+    const answer = await bookLike({ book_id: work.id, operate_status: entry.state })
+    if (answer.code !== 1) refusal = answer.code === NOT_LOGGED_IN && requireLogin('') === undefined ? '' : answer.msg || '操作失败'
+  } catch (error) {
+    refusal = error instanceof Error && error.message ? error.message : '网络连接失败'
+  }
+
+  const newest = track.pending[track.pending.length - 1] === entry
+  track.pending.splice(track.pending.indexOf(entry), 1)
+  if (refusal === undefined) track.held = entry.state
+  else if (newest) setLiked(work, track.pending.length ? track.pending[track.pending.length - 1].state : track.held)
+  if (!track.pending.length) tracks.delete(work)
+  // the login gate has said it already
+  if (refusal) platform.ui.showToast({ title: refusal, icon: 'none' })
+  return refusal === undefined
+}
+
+/** The optimistic like of a work, for the cards and the reading views. */
+export function useWorkLike() {
+  return { toggleLike: toggleWorkLike }
+}
