@@ -15,13 +15,14 @@ const NOT_LOGGED_IN = -1
 // Per work: the state the service holds as far as we know, and the likes still on their way, oldest
 // first. A like sets an absolute state, so when the newest fails the screen goes back to the newest state
 // the service may still hold; an older one failing changes nothing that a newer like does not set again.
+type LikeState = 0 | 1
 interface LikeTrack {
-  held: number
-  pending: { state: number }[]
+  held: LikeState
+  pending: { state: LikeState }[]
 }
 const tracks = new WeakMap<LikedWork, LikeTrack>()
 
-function setLiked(work: LikedWork, state: number) {
+function setLiked(work: LikedWork, state: LikeState) {
   const was = work.like_status ? 1 : 0
   work.like_status = state
   work.like_num = Math.max(0, (Number(work.like_num) || 0) + state - was)
@@ -33,10 +34,10 @@ function setLiked(work: LikedWork, state: number) {
  * verdict (true when the like is stored).
  */
 export async function toggleWorkLike(work: LikedWork): Promise<boolean> {
-  const before = work.like_status ? 1 : 0
+  const before: LikeState = work.like_status ? 1 : 0
   const track = tracks.get(work) ?? { held: before, pending: [] }
   tracks.set(work, track)
-  const entry = { state: before ? 0 : 1 }
+  const entry: { state: LikeState } = { state: before ? 0 : 1 }
   track.pending.push(entry)
   setLiked(work, entry.state)
 
