@@ -2,14 +2,15 @@ import bookList from './book-list'
 import bundleSize from './bundle-size'
 import firstCard from './first-card'
 
-/** Every benchmark, run one after another by `npm run bench`. */
+/** Every benchmark, run one after another by `npm run bench` (`npm run bench -- book-list` runs the ones named). */
 const benchmarks: Array<[string, () => Promise<void>]> = [
   ['book-list', bookList],
   ['bundle-size', bundleSize],
   ['first-card', firstCard],
 ]
 
-for (const [name, run] of benchmarks) {
+const named = process.argv.slice(2)
+for (const [name, run] of benchmarks.filter(([name]) => named.length === 0 || named.includes(name))) {
   console.log(`\n== ${name} ==`)
   await run()
 }
