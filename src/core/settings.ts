@@ -24,6 +24,8 @@ export const settings = {
   trackEnv: read('VITE_TRACK_ENV', 'prod'),
   /** object storage form-upload address */
   get uploadUrl(): string { return read('VITE_UPLOAD_URL', `${origin()}/storage/upload`) },
+  /** public address prefix of the object storage; comment pictures from anywhere else are not shown */
+  get storageDomain(): string { return read('VITE_STORAGE_DOMAIN', `${origin()}/storage/`) },
   /** base address of the web preview page that shared links open */
   get previewBase(): string { return read('VITE_PREVIEW_BASE', `${origin()}/`) },
   get logoUrl(): string { return read('VITE_LOGO_URL', `${origin()}/static/logo.png`) },
