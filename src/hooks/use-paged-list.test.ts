@@ -73,6 +73,12 @@ describe('paging', () => {
     expect(ids()).toEqual([1, 2, 3, 4])
   })
 
+  it('keeps the head records of a new list before its pages, without repeating them', async () => {
+    const { list, answer, ids } = harness()
+    await Promise.all([list.start([{ id: 9 }]), answer([9, 1], 4)])
+    expect(ids()).toEqual([9, 1])
+  })
+
   it('sends no second request while one runs', async () => {
     const { list, asked, answer } = harness()
     list.start()

@@ -52,7 +52,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
 
   function merge(wanted: number, answer: PageAnswer<T>) {
     const records = Array.isArray(answer.list) ? answer.list : []
-    const held = new Set(wanted === 1 ? [] : list.value.map(idOf))
+    const held = new Set(list.value.map(idOf))
     const fresh: T[] = []
     for (const record of records) {
       const id = idOf(record)
@@ -60,7 +60,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
       held.add(id)
       fresh.push(record)
     }
-    list.value = wanted === 1 ? fresh : [...list.value, ...fresh]
+    list.value = [...list.value, ...fresh]
     page.value = wanted
     const counted = typeof answer.count === 'number' && Number.isFinite(answer.count)
     if (counted) total.value = answer.count as number
@@ -70,7 +70,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     options.onPage?.(wanted, fresh)
   }
 
-  function request(wanted: number) {
+  function request(wanted: number): Promise<void> {
     const mine = generation
     status.value = 'loading'
     loadingPage.value = wanted
@@ -87,7 +87,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     } catch (error) {
       call = Promise.reject(error)
     }
-    call.then(
+    return call.then(
       (answer) => {
         options.onSettled?.()
         if (!current()) return
@@ -112,18 +112,21 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     status.value = 'idle'
   }
 
-  /** Asks for page 1 of a new list; the records go at once, `total` stays until the answer. */
-  function start() {
+  /**
+   * Asks for page 1 of a new list that begins with `head` (records shown before the pages); the old
+   * records go at once, `total` stays until the answer. Resolves when the page has arrived or failed.
+   */
+  function start(head: T[] = []): Promise<void> {
     generation += 1
-    list.value = []
+    list.value = [...head]
     page.value = 0
-    request(1)
+    return request(1)
   }
 
   /** The next page (or the one that failed); nothing while one is on its way or when the list is complete. */
-  function loadMore() {
-    if (status.value === 'loading' || status.value === 'complete') return
-    request(page.value + 1)
+  function loadMore(): Promise<void> {
+    if (status.value === 'loading' || status.value === 'complete') return Promise.resolve()
+    return request(page.value + 1)
   }
 
   /** Takes a record out (deleted meanwhile); `total` counts one less. */
