@@ -8,6 +8,7 @@ import type {
 import type {
   BookInfoData, BookInfoQuery, BookReadBody, BookReadData, BookShareBody, BookShareData, WorkLikeBody, WorkLikeData,
 } from '../types/reading'
+import type { BookCreateBody, BookLabelListData, BookLabelListQuery, BookSaveData, BookUpdateBody } from '../types/book-publish'
 
 export const bookTagList = <T = unknown>(params: Params) => get<T>('/book/book-tag-list', params)
 export const bookList = <T = unknown>(body: Body) => post<T>('/book/book-list', body)
@@ -23,9 +24,10 @@ export const bookCommentLike = (body: CommentLikeBody): Promise<ResponseEnvelope
 export const bookLikeList = <T = unknown>(body: Body) => post<T>('/book/book-like-list', body)
 export const bookKeywordList = <T = unknown>() => get<T>('/book/book-keyword-list')
 export const bookCount = <T = unknown>() => get<T>('/book/book-count')
-export const bookCreate = <T = unknown>(body: Body) => post<T>('/book/book-create', body)
-export const bookUpdate = <T = unknown>(body: Body) => post<T>('/book/book-update', body)
-export const bookLabelList = <T = unknown>(params: Params) => get<T>('/book/book-label-list', params)
+export const bookCreate = (body: BookCreateBody): Promise<ResponseEnvelope<BookSaveData>> => post('/book/book-create', body)
+export const bookUpdate = (body: BookUpdateBody): Promise<ResponseEnvelope<BookSaveData>> => post('/book/book-update', body)
+export const bookLabelList = (params: BookLabelListQuery): Promise<ResponseEnvelope<BookLabelListData>> =>
+  get('/book/book-label-list', { ...params })
 export const bookComment = (body: CommentCreateBody): Promise<ResponseEnvelope<CommentCreateData>> =>
   post('/book/book-comment', body)
 export const bookCommentDelete = (body: CommentDeleteBody): Promise<ResponseEnvelope<CommentDeleteData>> =>

@@ -1,0 +1,27 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { Type } from '@sinclair/typebox'
+import { ok } from '../http/envelope'
+import type { TypeBoxProvider } from '../http/type-provider'
+import { phraseList } from '../publishing/forbidden-phrases'
+import type { ForbiddenWordsData } from '../../../src/http/types/words'
+
+const LIST_PATH = '/words/forbidden-words.json'
+
+const WordsQuery = Type.Object({ version: Type.Optional(Type.Integer({ minimum: 0, maximum: 100 })) })
+
+/** The forbidden-phrase list: where it is, and the file itself. */
+const wordsRoutes: FastifyPluginAsync = async (fastify) => {
+  const app = fastify.withTypeProvider<TypeBoxProvider>()
+
+  // The app fetches the file as a plain download, so the address is absolute.
+  app.get('/words/forbidden-words', { schema: { querystring: WordsQuery } }, async (request) =>
+    ok<ForbiddenWordsData>({ all_url: `${request.protocol}://${request.host}${LIST_PATH}` }))
+
+  app.get(LIST_PATH, async (_request, reply) =>
+    reply
+      .header('content-type', 'application/json; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .send(phraseList(app.settings.dataDir).body))
+}
+
+export default wordsRoutes
