@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import appRoutes from './app'
 import bookRoutes from './book'
 import bookLikesRoutes from './book-likes'
+import bookPublishRoutes from './book-publish'
 import bookReadingRoutes from './book-reading'
 import bookPublishRoutes from './book-publish'
 import captchaRoutes from './captcha'
@@ -13,6 +14,7 @@ import trackRoutes from './track'
 import userRoutes from './user'
 import weixinRoutes from './weixin'
 import wordsRoutes from './words'
+import wordsRoutes from './words'
 
 /** One plugin per domain; each declares its full paths ("/user/user-info"). */
 export const routePlugins: FastifyPluginAsync[] = [
@@ -20,6 +22,7 @@ export const routePlugins: FastifyPluginAsync[] = [
   captchaRoutes,
   bookRoutes,
   bookLikesRoutes,
+  bookPublishRoutes,
   bookReadingRoutes,
   commentRoutes,
   bookPublishRoutes,
