@@ -3,17 +3,12 @@ import appRoutes from './app'
 import bookRoutes from './book'
 import bookLikesRoutes from './book-likes'
 import bookPublishRoutes from './book-publish'
-import bookReadingRoutes from './book-reading'
-import bookPublishRoutes from './book-publish'
 import captchaRoutes from './captcha'
-import commentRoutes from './comment'
 import publishRoutes from './publish'
-import qiniuRoutes from './qiniu'
 import storageRoutes from './storage'
 import trackRoutes from './track'
 import userRoutes from './user'
 import weixinRoutes from './weixin'
-import wordsRoutes from './words'
 import wordsRoutes from './words'
 
 /** One plugin per domain; each declares its full paths ("/user/user-info"). */
@@ -23,12 +18,8 @@ export const routePlugins: FastifyPluginAsync[] = [
   bookRoutes,
   bookLikesRoutes,
   bookPublishRoutes,
-  bookReadingRoutes,
-  commentRoutes,
-  bookPublishRoutes,
   publishRoutes,
   trackRoutes,
-  qiniuRoutes,
   storageRoutes,
   appRoutes,
   weixinRoutes,
