@@ -42,7 +42,8 @@ describe('launch sequence', () => {
     registerStartupDuty({ name: 'update-check', run: () => { order.push('update') } })
     registerStartupDuty({ name: 'words', delay: 1000, run: () => { order.push('words') } })
     launch()
-    await vi.advanceTimersByTimeAsync(1000 + 300)
+    // the web knows its network at load: nothing waits a poll interval
+    await vi.advanceTimersByTimeAsync(300)
     expect(order).toEqual(['session', 'update'])
     await vi.advanceTimersByTimeAsync(1000)
     expect(order).toEqual(['session', 'update', 'words'])

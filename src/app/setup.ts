@@ -22,6 +22,7 @@ import { routes } from './routes'
 import { appHidden, appShown } from '@/core/notices'
 import { registerFeatures } from './features'
 import { launch } from './launch'
+import { startHomeCalls } from './first-screen'
 
 export function setupApp(): void {
   const tabBar = createWebTabBar()
@@ -40,6 +41,7 @@ export function setupApp(): void {
   installNavigationInterceptor()
   addNavigationListener(setAutoCurIdx)
   installRequestInterceptor(bearerToken)
+  if (web.screens.stack.at(-1)?.route === appConfig.entry) startHomeCalls(bearerToken() !== '')
   app.use(VueQueryPlugin)
 
   app.component('IconFont', IconFont)

@@ -1,6 +1,7 @@
 import { platform } from '@/platform'
 import type { HttpMethod } from '@/platform/http/types'
 import { isEnvelope, type ResponseEnvelope } from './envelope'
+import { callKey, takeEarly } from './early-requests'
 
 export interface RequestOptions {
   method: HttpMethod
@@ -20,6 +21,13 @@ export class RequestError extends Error {}
  * or a non-2xx status without an envelope.
  */
 export async function request<T = unknown>(path: string, options: RequestOptions): Promise<ResponseEnvelope<T>> {
+  const early = takeEarly(callKey(options.method, path, options.data ?? options.params))
+  if (early) return early as Promise<ResponseEnvelope<T>>
+  return send<T>(path, options)
+}
+
+/** `request` without looking for an answer started earlier. */
+export async function send<T = unknown>(path: string, options: RequestOptions): Promise<ResponseEnvelope<T>> {
   const header: Record<string, string> = { ...options.headers }
   if (options.data !== undefined) header['Content-Type'] = 'application/json'
   let response

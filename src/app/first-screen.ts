@@ -1,0 +1,51 @@
+import type { ResponseEnvelope } from '@/http/envelope'
+import { callKey, keepEarly } from '@/http/early-requests'
+import { send, type RequestOptions } from '@/http/request'
+
+export interface FirstCall {
+  method: RequestOptions['method']
+  path: string
+  payload: Record<string, string | number>
+}
+
+/** What the home tab asks for first: its tag row and the first page of its feed. */
+export const HOME_FIRST_CALLS: FirstCall[] = [
+  { method: 'GET', path: '/book/book-tag-list', payload: { show: 1 } },
+  { method: 'POST', path: '/book/book-list', payload: { page: 1, page_size: 10, content_max_length: 200, sort: 0, keyword: '' } },
+]
+
+/** The id of the data block in which the service sends the home's first answers with the page. */
+export const FIRST_ANSWERS_ID = 'mellora-first-answers'
+
+interface InlineAnswer extends FirstCall {
+  answer: ResponseEnvelope<unknown>
+}
+
+function inlineAnswers(): Map<string, ResponseEnvelope<unknown>> {
+  const answers = new Map<string, ResponseEnvelope<unknown>>()
+  const text = document.getElementById(FIRST_ANSWERS_ID)?.textContent
+  if (!text) return answers
+  try {
+    for (const { method, path, payload, answer } of JSON.parse(text) as InlineAnswer[]) {
+      answers.set(callKey(method, path, payload), answer)
+    }
+  } catch {
+    // a block that does not parse is no answer: the calls go out as usual
+  }
+  return answers
+}
+
+/**
+ * Starts the home's first calls at once and side by side, before the screen's code has loaded; the
+ * screen's identical calls take these answers. The answers the page brought are used only for a
+ * reader without a session: they were made for nobody in particular (no likes of one's own).
+ */
+export function startHomeCalls(signedIn: boolean): void {
+  const inline = signedIn ? new Map() : inlineAnswers()
+  for (const call of HOME_FIRST_CALLS) {
+    const key = callKey(call.method, call.path, call.payload)
+    const given = inline.get(key)
+    const options = call.method === 'GET' ? { method: call.method, params: call.payload } : { method: call.method, data: call.payload }
+    keepEarly(key, given ? Promise.resolve(given) : send(call.path, options))
+  }
+}

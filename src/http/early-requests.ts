@@ -1,0 +1,32 @@
+import type { ResponseEnvelope } from './envelope'
+
+/**
+ * Calls started before their screen asks for them: the first screen's requests leave while its code
+ * still loads, or come inline with the page. Each is handed out once, to the first identical call.
+ */
+const early = new Map<string, Promise<ResponseEnvelope<unknown>>>()
+
+/** The same call whatever the order of its fields. */
+function stable(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(stable)
+  if (!value || typeof value !== 'object') return value
+  return Object.fromEntries(Object.keys(value).sort().map((key) => [key, stable((value as Record<string, unknown>)[key])]))
+}
+
+export function callKey(method: string, path: string, payload: unknown): string {
+  return `${method} ${path} ${JSON.stringify(stable(payload ?? {}))}`
+}
+
+/** Keeps an answer for the first identical call; a call that fails is forgotten, so the next one is sent anew. */
+export function keepEarly(key: string, answer: Promise<ResponseEnvelope<unknown>>): void {
+  early.set(key, answer)
+  answer.catch(() => {
+    if (early.get(key) === answer) early.delete(key)
+  })
+}
+
+export function takeEarly(key: string): Promise<ResponseEnvelope<unknown>> | undefined {
+  const answer = early.get(key)
+  early.delete(key)
+  return answer
+}
