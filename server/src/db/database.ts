@@ -13,7 +13,7 @@ export function openDatabase(file: string): Db {
   const sqlite = new Database(file)
   sqlite.pragma('journal_mode = WAL')
   sqlite.pragma('foreign_keys = ON')
-  sqlite.function('book_search_tokens', { deterministic: true },
-    (title, content, listed) => searchTokens(String(title), String(content), listed === 1))
+  sqlite.function('book_search_tokens', { deterministic: true, varargs: true },
+    (title, content, listed, tagJson) => searchTokens(String(title), String(content), listed === 1, tagJson === undefined ? undefined : String(tagJson)))
   return new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) })
 }
