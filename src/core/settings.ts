@@ -28,6 +28,8 @@ export const settings = {
   get storageDomain(): string { return read('VITE_STORAGE_DOMAIN', `${origin()}/storage/`) },
   /** base address of the web preview page that shared links open */
   get previewBase(): string { return read('VITE_PREVIEW_BASE', `${origin()}/`) },
+  /** WeChat's web interface script, loaded by the preview page inside WeChat only */
+  wechatSdkUrl: read('VITE_WECHAT_SDK_URL', 'https://res.wx.qq.com/open/js/jweixin-1.6.0.js'),
   get logoUrl(): string { return read('VITE_LOGO_URL', `${origin()}/static/logo.png`) },
   appStoreUrl: read('VITE_APP_STORE_URL', ''),
   androidStoreUrl: read('VITE_ANDROID_STORE_URL', ''),

@@ -8,6 +8,8 @@ import type { TabBar } from './tabbar/types'
 import type { OutsideAuth } from './auth/types'
 import type { Navigation } from './navigation/types'
 import type { Ads } from './ads/types'
+import type { CanvasKit } from './canvas/types'
+import type { ShareKit } from './share/types'
 import type { EditorKit } from './editor/types'
 import type { Pictures } from './pictures/types'
 
@@ -24,6 +26,8 @@ export interface Platform {
   ads: Ads
   editor: EditorKit
   pictures: Pictures
+  canvas: CanvasKit
+  share: ShareKit
 }
 
 /**
