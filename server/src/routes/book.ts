@@ -1,12 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { Type } from '@sinclair/typebox'
+import type { CommentStance } from '../../../src/http/types/comment'
 import { currentUser, optionalUser, requireUser } from '../auth/current-user'
 import { deleteBook } from '../books/delete'
 import { setBookLike } from '../books/likes'
 import { listBooks } from '../books/list'
 import { bookCounts } from '../books/stats'
 import { listTags } from '../books/tags'
-import { ok } from '../http/envelope'
+import { setCommentStance } from '../comments/stances'
+import { ok, refuse } from '../http/envelope'
 import { Text } from '../http/schema'
 import type { TypeBoxProvider } from '../http/type-provider'
 
@@ -29,9 +31,12 @@ const BookListBody = Type.Object({
 })
 
 const LikeBody = Type.Object({
-  book_id: BookId,
-  // 1 likes; 0 (or -1, as comment likes send) removes the like.
-  operate_status: Type.Integer({ minimum: -1, maximum: 1, errorMessage: '操作类型不正确' }),
+  // 2: a stance on the comment `comment_id`; otherwise a like of the work `book_id`
+  type: Type.Optional(Type.Integer({ minimum: 1, maximum: 2, errorMessage: '点赞类型不正确' })),
+  book_id: Type.Optional(BookId),
+  comment_id: Type.Optional(Id('评论不存在')),
+  // work: 1 likes, 0 (or -1) removes the like; comment: 1 like, -2 dislike, -1 withdrawn, 0 none
+  operate_status: Type.Integer({ minimum: -2, maximum: 1, errorMessage: '操作类型不正确' }),
 })
 
 const DeleteBody = Type.Object({ book_id: BookId })
@@ -47,8 +52,16 @@ const bookRoutes: FastifyPluginAsync = async (fastify) => {
   app.post('/book/book-list', { schema: { body: BookListBody }, preHandler: optionalUser }, async (request) =>
     ok(await listBooks(app.db, request.body, request.user?.uid ?? 0)))
 
-  app.post('/book/book-like', { schema: { body: LikeBody }, preHandler: requireUser }, async (request) =>
-    ok(await setBookLike(app, currentUser(request).uid, request.body.book_id, request.body.operate_status === 1)))
+  app.post('/book/book-like', { schema: { body: LikeBody }, preHandler: requireUser }, async (request) => {
+    const { type, book_id, comment_id, operate_status } = request.body
+    if (type === 2) {
+      if (!comment_id) refuse('评论不存在')
+      return ok(await setCommentStance(app, currentUser(request).uid, comment_id, operate_status as CommentStance))
+    }
+    if (!book_id) refuse('作品不存在')
+    if (operate_status === -2) refuse('操作类型不正确')
+    return ok(await setBookLike(app, currentUser(request).uid, book_id, operate_status === 1))
+  })
 
   app.post('/book/book-delete', { schema: { body: DeleteBody }, preHandler: requireUser }, async (request) => {
     await deleteBook(app.db, currentUser(request).uid, request.body.book_id)

@@ -2,9 +2,12 @@ import type { FastifyPluginAsync } from 'fastify'
 import appRoutes from './app'
 import bookRoutes from './book'
 import bookLikesRoutes from './book-likes'
+import bookReadingRoutes from './book-reading'
 import bookPublishRoutes from './book-publish'
 import captchaRoutes from './captcha'
+import commentRoutes from './comment'
 import publishRoutes from './publish'
+import qiniuRoutes from './qiniu'
 import storageRoutes from './storage'
 import trackRoutes from './track'
 import userRoutes from './user'
@@ -17,9 +20,12 @@ export const routePlugins: FastifyPluginAsync[] = [
   captchaRoutes,
   bookRoutes,
   bookLikesRoutes,
+  bookReadingRoutes,
+  commentRoutes,
   bookPublishRoutes,
   publishRoutes,
   trackRoutes,
+  qiniuRoutes,
   storageRoutes,
   appRoutes,
   weixinRoutes,

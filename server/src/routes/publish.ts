@@ -1,15 +1,24 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { Type } from '@sinclair/typebox'
-import { currentUser, requireUser } from '../auth/current-user'
-import { ok } from '../http/envelope'
+import type { UserListData } from '../../../src/http/types/user-list'
+import { currentUser, optionalUser, requireUser } from '../auth/current-user'
+import { Code, ok, refuse, type Envelope } from '../http/envelope'
 import { Text, UserId } from '../http/schema'
 import type { TypeBoxProvider } from '../http/type-provider'
+import { followList, SUGGESTED_USERS } from '../users/follow-list'
 import { followCounts, setFollow } from '../users/follows'
 import { updateProfile } from '../users/profile'
 
 const FollowBody = Type.Object({
   follow_uid: UserId,
   operate_status: Type.Union([Type.Literal(1), Type.Literal(-1)], { errorMessage: '操作类型不正确' }),
+})
+
+const UserListBody = Type.Object({
+  // 0: the asking user; -10 (follow list only): the service's suggested users
+  uid: Type.Optional(Type.Integer({ minimum: -10, maximum: 2_147_483_647, errorMessage: '用户不存在' })),
+  page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100_000, errorMessage: '页码不正确' })),
+  page_size: Type.Optional(Type.Integer({ minimum: 1, maximum: 50, errorMessage: '每页数量应为1到50' })),
 })
 
 const ProfileBody = Type.Object({
@@ -28,6 +37,15 @@ const publishRoutes: FastifyPluginAsync = async (fastify) => {
     await setFollow(app, currentUser(request).uid, follow_uid, operate_status)
     return ok({ follow_uid, follow_status: operate_status })
   })
+
+  app.post('/publish/follow-list', { schema: { body: UserListBody }, preHandler: optionalUser },
+    async (request): Promise<Envelope<UserListData>> => {
+      const { uid = 0, page = 1, page_size = 10 } = request.body
+      const viewer = request.user?.uid ?? 0
+      if (uid === 0 && !viewer) refuse('请先登录', Code.NOT_LOGGED_IN)
+      if (uid < 0 && uid !== SUGGESTED_USERS) refuse('用户不存在')
+      return ok(await followList(app.db, uid || viewer, viewer, page, page_size))
+    })
 
   app.post('/publish/user-update', { schema: { body: ProfileBody }, preHandler: requireUser }, async (request) => {
     await updateProfile(app, currentUser(request).uid, request.body)

@@ -79,6 +79,8 @@ export interface CommentCreateBody extends Partial<Omit<CommentRecord, 'book_id'
 /** `data` of "/book/book-comment". */
 export interface CommentCreateData {
   comment_id: number
+  /** who the service tells of the comment */
+  receive_uids: number[]
 }
 
 /** Body of "/book/book-comment-delete". */

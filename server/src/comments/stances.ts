@@ -1,0 +1,34 @@
+import type { CommentLikeData, CommentStance } from '../../../src/http/types/comment'
+import { toSeconds } from '../clock'
+import type { AppContext } from '../context'
+import { refuse } from '../http/envelope'
+
+/**
+ * Sets a user's one stance on a comment: 1 like, -2 dislike, -1 a stance withdrawn, 0 none. `like_num` counts
+ * the stances that are likes, so disliking or withdrawing a like takes it out, and repeating changes nothing.
+ */
+export async function setCommentStance(
+  ctx: Pick<AppContext, 'db' | 'clock'>,
+  uid: number,
+  commentId: number,
+  stance: CommentStance,
+): Promise<CommentLikeData> {
+  return ctx.db.transaction().execute(async (trx) => {
+    const comment = await trx.selectFrom('comments').select('id').where('id', '=', commentId).executeTakeFirst()
+    if (!comment) refuse('评论不存在')
+    const before = await trx.selectFrom('comment_stances').select('stance')
+      .where('user_id', '=', uid).where('comment_id', '=', commentId).executeTakeFirst()
+    if (stance === 0) {
+      await trx.deleteFrom('comment_stances').where('user_id', '=', uid).where('comment_id', '=', commentId).execute()
+    } else if (before?.stance !== stance) {
+      await trx.insertInto('comment_stances')
+        .values({ comment_id: commentId, user_id: uid, stance, created_at: toSeconds(ctx.clock()) })
+        .onConflict((oc) => oc.columns(['user_id', 'comment_id']).doUpdateSet({ stance, created_at: toSeconds(ctx.clock()) }))
+        .execute()
+    }
+    const change = (stance === 1 ? 1 : 0) - (before?.stance === 1 ? 1 : 0)
+    const { like_num } = await trx.updateTable('comments').set((eb) => ({ like_num: eb('like_num', '+', change) }))
+      .where('id', '=', commentId).returning('like_num').executeTakeFirstOrThrow()
+    return { comment_id: commentId, like_status: stance, like_num }
+  })
+}

@@ -1,0 +1,60 @@
+import type { Generated } from 'kysely'
+
+/**
+ * A comment on a work or a reply. `root_id` is the top-level comment a reply hangs under (0 on a top-level
+ * comment); `reply_comment_id` and `reply_user_id` the comment and the user replied to. A deleted comment keeps
+ * its row (`del_status` 1) so that replies and notices pointing to it still resolve.
+ */
+export interface CommentsTable {
+  id: Generated<number>
+  book_id: number
+  user_id: number
+  root_id: number
+  reply_comment_id: number
+  reply_user_id: number | null
+  /** JSON text of the operation list */
+  content: string
+  /** comment_stances rows with stance 1, kept in the same transaction */
+  like_num: Generated<number>
+  del_status: Generated<number>
+  created_at: number
+  deleted_at: number | null
+}
+
+/** A user mentioned in a comment (told of it). */
+export interface CommentMentionsTable {
+  comment_id: number
+  user_id: number
+}
+
+/** A user's stance on a comment: 1 liked, -1 withdrawn, -2 disliked; no row is no stance. */
+export interface CommentStancesTable {
+  comment_id: number
+  user_id: number
+  stance: number
+  created_at: number
+}
+
+/** Where a user has looked in a kind of notice ("comment", "like", …): rows up to this time count as seen. */
+export interface NoticeMarksTable {
+  user_id: number
+  kind: string
+  seen_up_to: number
+}
+
+/** A ready-made phrase of the quick comment chips. */
+export interface FastCommentsTable {
+  id: Generated<number>
+  content: string
+  sort_order: number
+}
+
+declare module '../types' {
+  interface DB {
+    comments: CommentsTable
+    comment_mentions: CommentMentionsTable
+    comment_stances: CommentStancesTable
+    notice_marks: NoticeMarksTable
+    fast_comments: FastCommentsTable
+  }
+}

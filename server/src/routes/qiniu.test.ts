@@ -1,0 +1,110 @@
+// @vitest-environment node
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { Code } from '../http/envelope'
+import { storageDir } from '../storage/files'
+import { createTestApp, type TestApp } from '../testing/test-app'
+
+let t: TestApp
+let token: string
+beforeEach(async () => {
+  t = await createTestApp()
+  token = (await t.loginByPhone('13900000001')).jwt_token
+})
+afterEach(() => t.close())
+
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(32, 1)])
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(32, 2)])
+const SVG = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>')
+
+const issue = async (format = 'png') => {
+  const answer = await t.post('/qiniu/qi-niu-token', { format, bucket: 'talewick-static', upload_dir: '_app/upload/images' }, token)
+  expect(answer.code, answer.msg).toBe(1)
+  return answer.data as { domain: string; key: string; token: string }
+}
+
+/** The storage's form upload, as the app's upload sends it. */
+async function upload(fields: { token?: string; key?: string }, file: Buffer, filename = 'photo.png', type = 'image/png') {
+  const boundary = '----mellora-test'
+  const parts = Object.entries(fields).map(([name, value]) =>
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`))
+  const body = Buffer.concat([
+    ...parts,
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`),
+    file,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ])
+  const response = await t.app.inject({
+    method: 'POST', url: '/storage/upload', payload: body,
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  })
+  return { status: response.statusCode, body: response.json() as { key?: string; error?: string } }
+}
+
+const stored = (key: string) => existsSync(join(storageDir(t.dataDir), key))
+
+describe('upload token', () => {
+  it('is for signed-in users, one new key under the folder each time', async () => {
+    expect((await t.post('/qiniu/qi-niu-token', { format: 'png', upload_dir: '_app/upload/images' })).code).toBe(Code.NOT_LOGGED_IN)
+    const [a, b] = [await issue(), await issue()]
+    expect(a.domain).toBe('/storage/')
+    expect(a.key).toMatch(/^_app\/upload\/images\/[0-9a-f-]+\.png$/)
+    expect(a.key).not.toBe(b.key)
+    expect(a.token).not.toBe(b.token)
+    expect((await t.post('/qiniu/qi-niu-token', { format: 'png', upload_dir: '../outside' }, token)).code).toBe(Code.REFUSED)
+  })
+})
+
+describe('form upload', () => {
+  it('stores a picture once per token and serves it as what its bytes are', async () => {
+    const grant = await issue('png')
+    // a JPEG sent under a key ending in .png is still served as a JPEG
+    const answer = await upload({ token: grant.token, key: grant.key }, JPEG)
+    expect(answer).toEqual({ status: 200, body: { key: grant.key } })
+    const served = await t.app.inject({ method: 'GET', url: grant.domain + grant.key })
+    expect(served.statusCode).toBe(200)
+    expect(served.headers['content-type']).toBe('image/jpeg')
+    expect(served.headers['x-content-type-options']).toBe('nosniff')
+    expect(served.rawPayload.equals(JPEG)).toBe(true)
+
+    const again = await upload({ token: grant.token, key: grant.key }, PNG)
+    expect(again.status).toBeGreaterThanOrEqual(400)
+    expect(again.body.error).toBeTruthy()
+    expect((await t.app.inject({ method: 'GET', url: grant.domain + grant.key })).rawPayload.equals(JPEG)).toBe(true)
+  })
+
+  it('refuses with an error status and a reason, storing nothing and leaving the token unspent', async () => {
+    const grant = await issue()
+    const other = await issue()
+    const cases: Array<[string, { token?: string; key?: string }, Buffer, string?]> = [
+      ['an SVG named .png', { token: grant.token, key: grant.key }, SVG, 'image/png'],
+      ['an HTML file', { token: grant.token, key: grant.key }, Buffer.from('<!doctype html><script>alert(1)</script>'), 'image/png'],
+      ['an 11 MB file', { token: grant.token, key: grant.key }, Buffer.concat([PNG, Buffer.alloc(11 * 1024 * 1024)])],
+      ['an empty file', { token: grant.token, key: grant.key }, Buffer.alloc(0)],
+      ['the token for another key', { token: grant.token, key: other.key }, PNG],
+      ['a made-up token', { token: 'forged', key: grant.key }, PNG],
+      ['no token', { key: grant.key }, PNG],
+    ]
+    for (const [name, fields, file, type] of cases) {
+      const answer = await upload(fields, file, 'photo.png', type)
+      expect(answer.status, name).toBeGreaterThanOrEqual(400)
+      expect(answer.body.error, name).toBeTruthy()
+    }
+    expect(stored(grant.key) || stored(other.key)).toBe(false)
+    expect(await t.db.selectFrom('uploads').select('key').execute()).toEqual([])
+    expect((await upload({ token: grant.token, key: grant.key }, PNG)).status).toBe(200)
+  })
+
+  it('takes a picture of up to 10 MB', async () => {
+    const grant = await issue()
+    const big = Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024 - PNG.length)])
+    expect((await upload({ token: grant.token, key: grant.key }, big)).status).toBe(200)
+  })
+
+  it('refuses a request that is not a form', async () => {
+    const response = await t.app.inject({ method: 'POST', url: '/storage/upload', payload: { token: 'x' } })
+    expect(response.statusCode).toBe(400)
+    expect(response.json().error).toBeTruthy()
+  })
+})

@@ -1,0 +1,57 @@
+import { createHash, randomBytes, randomUUID } from 'node:crypto'
+import { toSeconds } from '../clock'
+import type { AppContext } from '../context'
+import { isStorageKey, STORAGE_DOMAIN, storeFile } from './files'
+import { imageTypeOf } from './image-type'
+
+/** Seconds an upload token stays good. */
+const TOKEN_LIFETIME = 60 * 60
+/** Largest file taken. */
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+
+const EXTENSIONS: Record<string, string> = { jpg: '.jpg', jpeg: '.jpg', png: '.png', gif: '.gif', webp: '.webp' }
+
+const digest = (token: string) => createHash('sha256').update(token).digest('hex')
+
+/** A refused upload: the storage answers `status` with `{ error: reason }`. */
+export class UploadRefusal extends Error {
+  constructor(readonly status: number, reason: string) {
+    super(reason)
+  }
+}
+
+/** Issues a one-time token for a new key under `uploadDir`; only the token's digest is kept. */
+export async function issueUploadToken(ctx: Pick<AppContext, 'db' | 'clock'>, uid: number, uploadDir: string, format: string) {
+  const key = `${uploadDir}/${randomUUID()}${EXTENSIONS[format.toLowerCase()] ?? ''}`
+  if (!isStorageKey(key)) return null
+  const token = randomBytes(24).toString('base64url')
+  const now = toSeconds(ctx.clock())
+  await ctx.db.deleteFrom('upload_tokens').where('expires_at', '<=', now).execute()
+  await ctx.db.insertInto('upload_tokens')
+    .values({ token_hash: digest(token), key, user_id: uid, created_at: now, expires_at: now + TOKEN_LIFETIME })
+    .execute()
+  return { domain: STORAGE_DOMAIN, key, token }
+}
+
+/**
+ * Stores a picture under the key its token was issued for, and spends the token. The file is judged by its
+ * first bytes before the token is touched, so a refused file leaves nothing behind and the token unspent.
+ */
+export async function storeUpload(ctx: Pick<AppContext, 'db' | 'clock' | 'settings'>, token: string, key: string, file: Buffer) {
+  if (file.length === 0) throw new UploadRefusal(400, '文件为空')
+  if (file.length > MAX_UPLOAD_BYTES) throw new UploadRefusal(413, '文件不能超过10MB')
+  const contentType = imageTypeOf(file)
+  if (!contentType) throw new UploadRefusal(415, '只能上传 JPEG、PNG、GIF 或 WebP 图片')
+  const now = toSeconds(ctx.clock())
+  await ctx.db.transaction().execute(async (trx) => {
+    const spent = await trx.deleteFrom('upload_tokens')
+      .where('token_hash', '=', digest(token)).where('key', '=', key).where('expires_at', '>', now)
+      .returning('user_id')
+      .executeTakeFirst()
+    if (!spent) throw new UploadRefusal(401, '上传凭证无效、已过期或已使用')
+    await trx.insertInto('uploads').values({ key, user_id: spent.user_id, content_type: contentType, size: file.length, created_at: now }).execute()
+    // written last: a failed write rolls the token and the row back
+    storeFile(ctx.settings.dataDir, key, file)
+  })
+  return { key }
+}

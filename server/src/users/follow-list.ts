@@ -1,0 +1,47 @@
+import { sql } from 'kysely'
+import type { UserListData } from '../../../src/http/types/user-list'
+import { WorkStatus } from '../books/kinds'
+import type { Db } from '../db/database'
+
+/** `uid` of the follow list that asks for the service's suggested users (the mention picker's fallback). */
+export const SUGGESTED_USERS = -10
+
+/** Users as the follow and fan lists show them, with the asking user's follow state. */
+function userEntries(db: Db, viewerUid: number) {
+  return db.selectFrom('users as u').select([
+    'u.id as uid', 'u.nickname', 'u.head_portrait', 'u.introduction',
+    sql<number>`(SELECT count(*) FROM books b WHERE b.user_id = u.id AND b.status = ${WorkStatus.ONLINE})`.as('book_num'),
+    sql<number>`(SELECT count(*) FROM follows f WHERE f.followee_id = u.id)`.as('followed_num'),
+    (viewerUid
+      ? sql<number>`EXISTS (SELECT 1 FROM follows f WHERE f.follower_id = ${viewerUid} AND f.followee_id = u.id)`
+      : sql<number>`0`).as('follow_status'),
+  ])
+}
+
+/**
+ * The users `uid` follows, newest follow first; with `SUGGESTED_USERS`, the writers with the most readers'
+ * follows and works, the asking user left out.
+ */
+export async function followList(db: Db, uid: number, viewerUid: number, page: number, pageSize: number): Promise<UserListData> {
+  const offset = (page - 1) * pageSize
+  if (uid === SUGGESTED_USERS) {
+    const writers = db.selectFrom('users as u')
+      .where('u.id', '!=', viewerUid)
+      .where((eb) => eb.exists(eb.selectFrom('books as b').select('b.id').whereRef('b.user_id', '=', 'u.id').where('b.status', '=', WorkStatus.ONLINE)))
+    const [list, total] = await Promise.all([
+      userEntries(db, viewerUid).where('u.id', 'in', writers.select('u.id'))
+        .orderBy('followed_num', 'desc').orderBy('book_num', 'desc').orderBy('u.id').limit(pageSize).offset(offset).execute(),
+      writers.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    ])
+    return { list: list.map(normalise), count: Number(total.n) }
+  }
+  const [list, total] = await Promise.all([
+    userEntries(db, viewerUid).innerJoin('follows as fl', 'fl.followee_id', 'u.id').where('fl.follower_id', '=', uid)
+      .orderBy('fl.created_at', 'desc').orderBy('u.id').limit(pageSize).offset(offset).execute(),
+    db.selectFrom('follows').select((eb) => eb.fn.countAll<number>().as('n')).where('follower_id', '=', uid).executeTakeFirstOrThrow(),
+  ])
+  return { list: list.map(normalise), count: Number(total.n) }
+}
+
+const normalise = <T extends { book_num: number; followed_num: number; follow_status: number }>(entry: T) =>
+  ({ ...entry, book_num: Number(entry.book_num), followed_num: Number(entry.followed_num), follow_status: Number(entry.follow_status) })
