@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 
 export interface RunningService {
   url: string
+  pid: number
   stop(): Promise<void>
 }
 
@@ -17,7 +18,7 @@ export function startService(dataDir: string): Promise<RunningService> {
     child.once('exit', (code) => reject(new Error(`the service exited early (${code})`)))
     createInterface({ input: child.stdout! }).on('line', (line) => {
       const port = /^PORT (\d+)$/.exec(line)?.[1]
-      if (port) resolve({ url: `http://127.0.0.1:${port}`, stop: () => { child.kill('SIGTERM'); return stopped } })
+      if (port) resolve({ url: `http://127.0.0.1:${port}`, pid: child.pid!, stop: () => { child.kill('SIGTERM'); return stopped } })
     })
   })
 }

@@ -8,12 +8,14 @@ import { outsideProviders, type OutsideProviders } from './auth/providers'
 import { systemClock, type Clock } from './clock'
 import './context'
 import type { Db } from './db/database'
+import { scheduleHousekeeping } from './housekeeping'
+import { answerClientError } from './http/client-errors'
 import { handleError, handleNotFound } from './http/errors'
 import { acceptEmptyJsonBodies } from './http/json-body'
 import { routePlugins } from './routes'
 import type { Settings } from './settings'
 import { UserStats } from './users/user-stats'
-import { serveAppPage } from './web-app/first-answers'
+import { securityHeaders } from './web-app/security-headers'
 
 export interface AppOptions {
   settings: Settings
@@ -29,8 +31,17 @@ export interface AppOptions {
 
 /** Builds the service without listening; tests drive it with `inject()`. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const { http } = options.settings
   const app = Fastify({
     logger: options.logger ? { level: 'warn' } : false,
+    // A client that drips its request, or keeps a connection open doing nothing, does not hold it forever.
+    requestTimeout: http.requestTimeout,
+    connectionTimeout: http.connectionTimeout,
+    keepAliveTimeout: http.keepAliveTimeout,
+    http: { connectionsCheckingInterval: http.timeoutCheckInterval },
+    // A hop count trusts that many proxies in front; their forwarded addresses are believed, no others.
+    trustProxy: typeof http.trustProxy === 'number' ? trustHops(http.trustProxy) : http.trustProxy,
+    clientErrorHandler: answerClientError,
     ajv: { customOptions: { verbose: true, keywords: ['errorMessage'] } },
     // A path that is not valid percent-encoding ("/user/%c0") names nothing here.
     frameworkErrors: (_error, request, reply) => handleNotFound(request, reply),
@@ -42,6 +53,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('providers', options.providers ?? outsideProviders(options.settings))
   app.decorate('userStats', new UserStats())
   app.decorateRequest('user', null)
+  app.server.maxConnections = http.maxConnections
+
+  const headers = securityHeaders(options.settings)
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.headers(headers)
+  })
+  scheduleHousekeeping(app)
 
   app.setErrorHandler(handleError)
   app.setNotFoundHandler(handleNotFound)
@@ -50,9 +68,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(rateLimit, { global: false })
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1 } })
   if (options.staticDir && existsSync(options.staticDir)) {
-    await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', index: false })
-    serveAppPage(app, options.staticDir)
+    await app.register(fastifyStatic, { root: options.staticDir, prefix: '/' })
   }
   for (const plugin of routePlugins) await app.register(plugin)
   return app
+}
+
+function trustHops(hops: number) {
+  return (_address: string, hop: number) => hop < hops
 }

@@ -30,6 +30,44 @@ export interface Settings {
     /** Seconds after issue during which a (possibly expired) token can still be refreshed. */
     refreshWindow: number
   }
+  /** What one phone or one client address may do; the README lists them with their variables. */
+  limits: {
+    /** Login codes one phone is sent per day. */
+    codesPerDay: number
+    /** Wrong codes tried for one phone per day, over all its codes. */
+    wrongCodesPerDay: number
+    /** Wrong codes one client address tries per minute, logins and phone binding together. */
+    wrongCodesPerAddress: number
+    /** Tracking events stored per client address per minute. */
+    eventsPerMinute: number
+    /** Days a tracking event is kept (at most 90). */
+    eventRetentionDays: number
+    /** New device accounts per client address per hour. */
+    deviceAccountsPerHour: number
+  }
+  http: {
+    /** Milliseconds a request may take to arrive whole. */
+    requestTimeout: number
+    /** Milliseconds a connection may stay silent. */
+    connectionTimeout: number
+    /** Milliseconds an idle kept-alive connection stays open. */
+    keepAliveTimeout: number
+    /** How often Node looks for requests past their time-out, in milliseconds. */
+    timeoutCheckInterval: number
+    /** Open connections at once; more are closed on arrival. */
+    maxConnections: number
+    /** Fastify's `trustProxy`: false (use the socket's address), a number of proxy hops, or proxy addresses. */
+    trustProxy: false | number | string[]
+  }
+  /** Addresses the served app talks to: the same VITE_* variables the app is built with. */
+  webApp: {
+    apiBase: string
+    collector: string
+    uploadUrl: string
+    logoUrl: string
+    /** Agreement, privacy and community pages, shown inside the app. */
+    documentPages: string[]
+  }
 }
 
 type Env = Record<string, string | undefined>
@@ -64,6 +102,29 @@ export function loadSettings(env: Env = process.env): Settings {
     wxAppId: env.MELLORA_WX_APP_ID || '',
     wxJsapiTicket: env.MELLORA_WX_JSAPI_TICKET || '',
     session: { lifetime: 7 * DAY, refreshAfter: DAY, refreshWindow: 30 * DAY },
+    limits: {
+      codesPerDay: count(env, 'MELLORA_CODES_PER_DAY', 10),
+      wrongCodesPerDay: count(env, 'MELLORA_WRONG_CODES_PER_DAY', 20),
+      wrongCodesPerAddress: count(env, 'MELLORA_WRONG_CODES_PER_ADDRESS', 10),
+      eventsPerMinute: count(env, 'MELLORA_EVENTS_PER_MINUTE', 120),
+      eventRetentionDays: Math.min(count(env, 'MELLORA_EVENT_RETENTION_DAYS', 90), 90),
+      deviceAccountsPerHour: count(env, 'MELLORA_DEVICE_ACCOUNTS_PER_HOUR', 10),
+    },
+    http: {
+      requestTimeout: 30_000,
+      connectionTimeout: 60_000,
+      keepAliveTimeout: 10_000,
+      timeoutCheckInterval: 2_000,
+      maxConnections: count(env, 'MELLORA_MAX_CONNECTIONS', 2_000),
+      trustProxy: trustProxy(env.MELLORA_TRUST_PROXY),
+    },
+    webApp: {
+      apiBase: env.VITE_API_BASE || '',
+      collector: env.VITE_TRACK_COLLECTOR || '',
+      uploadUrl: env.VITE_UPLOAD_URL || '',
+      logoUrl: env.VITE_LOGO_URL || '',
+      documentPages: [env.VITE_USER_AGREEMENT_URL, env.VITE_PRIVACY_POLICY_URL, env.VITE_COMMUNITY_RULES_URL].filter((url): url is string => !!url),
+    },
   }
   if (settings.jwtKey.length < 32) throw new Error('MELLORA_JWT_KEY must be at least 32 characters')
   if ([...settings.tempSignPrefix].length !== 2) throw new Error('MELLORA_TEMP_SIGN_PREFIX must be 2 characters')
@@ -92,6 +153,26 @@ function pick(alphabet: string): string {
 function flag(value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value === '') return fallback
   return value === '1' || value.toLowerCase() === 'true'
+}
+
+/** A whole number of at least 1. */
+function count(env: Env, name: string, fallback: number): number {
+  const value = env[name]
+  if (value === undefined || value === '') return fallback
+  const n = Number(value)
+  if (!Number.isSafeInteger(n) || n < 1) throw new Error(`${name} must be a whole number of at least 1: ${value}`)
+  return n
+}
+
+/**
+ * Off unless set: forwarded-address headers are then ignored. "1" (or "true") trusts one proxy in front,
+ * so the client is the address that proxy saw; a number trusts that many hops; a list names the proxies.
+ */
+function trustProxy(value: string | undefined): false | number | string[] {
+  if (value === undefined || value === '' || value === '0' || value.toLowerCase() === 'false') return false
+  if (value.toLowerCase() === 'true') return 1
+  if (/^\d+$/.test(value)) return Number(value)
+  return value.split(',').map((entry) => entry.trim()).filter(Boolean)
 }
 
 function toPort(value: string | undefined): number {

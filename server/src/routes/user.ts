@@ -3,13 +3,15 @@ import type { FastifyPluginAsync } from 'fastify'
 import { Type } from '@sinclair/typebox'
 import { currentUser, requireUser } from '../auth/current-user'
 import { loginWithOutsideAccount } from '../auth/outside-login'
-import { consumePhoneCode } from '../auth/phone-codes'
+import { consumePhoneCode, WrongCode } from '../auth/phone-codes'
 import { endSession, refreshSession, startSession } from '../auth/sessions'
 import { issueTempCode, redeemTempCode } from '../auth/temp-codes'
-import { ok } from '../http/envelope'
+import { ok, refuse } from '../http/envelope'
 import { LoginCode, PhoneNumber, Text } from '../http/schema'
 import type { TypeBoxProvider } from '../http/type-provider'
-import { bindPhone, deleteAccount, userForIdentity, userForPhone } from '../users/accounts'
+import { clientKey } from '../limits/client-key'
+import { WindowCounter } from '../limits/window-counter'
+import { bindPhone, deleteAccount, identityUser, userForIdentity, userForPhone } from '../users/accounts'
 import { userRecord } from '../users/user-record'
 
 const PhoneCodeBody = Type.Object({ phone: PhoneNumber, code: LoginCode })
@@ -20,7 +22,11 @@ const QqGrantBody = Type.Object({
 })
 const TempLoginBody = Type.Object({
   temp_code: Text(64, { minLength: 1 }),
-  uuid: Type.Optional(Text(36, { pattern: '^$|^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$' })),
+  // A random UUID (version 4 form), in either case; none at all gets one made here.
+  uuid: Type.Optional(Text(36, {
+    pattern: '^$|^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-4[0-9a-fA-F]{3}-[89abAB][0-9a-fA-F]{3}-[0-9a-fA-F]{12}$',
+    errorMessage: '设备标识不正确',
+  })),
   sign: Text(64),
   time: Type.Integer(),
 })
@@ -34,10 +40,25 @@ const RefreshBody = Type.Object({
 const userRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxProvider>()
   const loginLimit = { rateLimit: { max: 60, timeWindow: '1 minute' } }
+  const { wrongCodesPerAddress, deviceAccountsPerHour } = app.settings.limits
+  const wrongCodes = new WindowCounter(wrongCodesPerAddress, 60_000)
+  const deviceAccounts = new WindowCounter(deviceAccountsPerHour, 60 * 60_000)
+
+  /** A code login or binding; one address's wrong codes are limited over both, so it cannot burn others' codes. */
+  const redeemCode = async (ip: string, phone: string, code: string) => {
+    const client = clientKey(ip)
+    if (!wrongCodes.allows(client, app.clock())) refuse('验证码错误次数过多，请稍后再试')
+    try {
+      await consumePhoneCode(app, phone, code)
+    } catch (error) {
+      if (error instanceof WrongCode) wrongCodes.take(client, app.clock())
+      throw error
+    }
+  }
 
   app.post('/user/phone-code-login', { schema: { body: PhoneCodeBody }, config: loginLimit }, async (request) => {
     const { phone, code } = request.body
-    await consumePhoneCode(app, phone, code)
+    await redeemCode(request.ip, phone, code)
     return ok(await startSession(app, await userForPhone(app, phone)))
   })
 
@@ -54,8 +75,10 @@ const userRoutes: FastifyPluginAsync = async (fastify) => {
 
   app.post('/user/temp-code-login', { schema: { body: TempLoginBody }, config: loginLimit }, async (request) => {
     await redeemTempCode(app, request.body)
-    const uuid = request.body.uuid || randomUUID()
-    const uid = await userForIdentity(app, 'device', uuid.toLowerCase())
+    const uuid = (request.body.uuid || randomUUID()).toLowerCase()
+    const known = await identityUser(app, 'device', uuid)
+    if (known === undefined && !deviceAccounts.take(clientKey(request.ip), app.clock())) refuse('新建账号过于频繁，请稍后再试')
+    const uid = known ?? await userForIdentity(app, 'device', uuid)
     return ok({ ...(await startSession(app, uid)), uuid })
   })
 
@@ -74,7 +97,7 @@ const userRoutes: FastifyPluginAsync = async (fastify) => {
 
   app.post('/user/user-phone-bind', { schema: { body: PhoneCodeBody }, preHandler: requireUser, config: loginLimit }, async (request) => {
     const { phone, code } = request.body
-    await consumePhoneCode(app, phone, code)
+    await redeemCode(request.ip, phone, code)
     await bindPhone(app, currentUser(request).uid, phone)
     return ok()
   })

@@ -23,6 +23,13 @@ export async function userForPhone(ctx: AccountContext, phone: string): Promise<
   })
 }
 
+/** The user already linked to an outside account or a device, if any. */
+export async function identityUser(ctx: Pick<AppContext, 'db'>, provider: IdentityProvider, subject: string): Promise<number | undefined> {
+  const row = await ctx.db.selectFrom('user_identities').select('user_id')
+    .where('provider', '=', provider).where('subject', '=', subject).executeTakeFirst()
+  return row?.user_id
+}
+
 /** The user linked to an outside account or a device, registered on first use. */
 export async function userForIdentity(
   ctx: AccountContext,
@@ -31,13 +38,8 @@ export async function userForIdentity(
   profile: { nickname?: string; avatar?: string } = {},
 ): Promise<number> {
   return ctx.db.transaction().execute(async (trx) => {
-    const existing = await trx
-      .selectFrom('user_identities')
-      .select('user_id')
-      .where('provider', '=', provider)
-      .where('subject', '=', subject)
-      .executeTakeFirst()
-    if (existing) return existing.user_id
+    const existing = await identityUser({ db: trx }, provider, subject)
+    if (existing !== undefined) return existing
     const uid = await createUser(trx, ctx, {
       create_type: CREATE_TYPES[provider],
       nickname: profile.nickname,

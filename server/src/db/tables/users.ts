@@ -43,6 +43,8 @@ export interface PhoneCodesTable {
   sent_at: number
   expires_at: number
   failed_attempts: Generated<number>
+  /** 1 once the code logged someone in; the row stays so the wait before the next code still holds. */
+  used: Generated<number>
 }
 
 /** Unused codes handed out for the device login. */

@@ -1,0 +1,57 @@
+import type { Settings } from '../settings'
+import { STORAGE_DOMAIN } from '../storage/files'
+
+/** WeChat's web JS interface, which the preview page loads inside WeChat to set its share cards. */
+export const WECHAT_SCRIPT_ORIGIN = 'https://res.wx.qq.com'
+
+/** The origin of an absolute web address; relative and empty addresses are the app's own origin. */
+function sourceOf(address: string): string {
+  if (!/^https?:\/\//i.test(address)) return "'self'"
+  try {
+    return new URL(address).origin
+  } catch {
+    return "'self'"
+  }
+}
+
+function sources(base: string[], addresses: string[]): string {
+  return [...new Set([...base, ...addresses.map(sourceOf)])].join(' ')
+}
+
+/**
+ * The policy of every page and asset of the app. Scripts come only from the app's own origin, never inline
+ * and never through eval (a `<script type="application/json">` data block is not run, so it needs nothing);
+ * inline styles are allowed because the kit's components and the works' coloured labels set style
+ * attributes. Pictures and requests may go to the service, the collector, the upload address and the
+ * storage as the app was built to address them.
+ *
+ * All screens are one document (the route is in the address's fragment, which never reaches the service),
+ * so the WeChat script the preview screen needs is allowed on that document whenever WeChat is configured.
+ */
+export function contentSecurityPolicy(settings: Pick<Settings, 'webApp' | 'wxAppId'>): string {
+  const { apiBase, collector, uploadUrl, logoUrl, documentPages } = settings.webApp
+  const services = [apiBase, collector, uploadUrl, STORAGE_DOMAIN]
+  const directives = {
+    'default-src': "'self'",
+    'script-src': sources(["'self'"], settings.wxAppId ? [WECHAT_SCRIPT_ORIGIN] : []),
+    'style-src': "'self' 'unsafe-inline'",
+    'img-src': sources(["'self'", 'data:', 'blob:'], [...services, logoUrl]),
+    'connect-src': sources(["'self'"], services),
+    'font-src': "'self' data:",
+    'frame-src': sources(["'self'"], documentPages),
+    'object-src': "'none'",
+    'base-uri': "'self'",
+    'form-action': "'self'",
+    'frame-ancestors': "'none'",
+  }
+  return Object.entries(directives).map(([name, value]) => `${name} ${value}`).join('; ')
+}
+
+/** Headers every answer carries; the policy matters for the app's pages, the rest for everything. */
+export function securityHeaders(settings: Pick<Settings, 'webApp' | 'wxAppId'>): Record<string, string> {
+  return {
+    'content-security-policy': contentSecurityPolicy(settings),
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'strict-origin-when-cross-origin',
+  }
+}
