@@ -3,6 +3,8 @@ import { checkForUpdate } from '@/utils/update-check/check-update'
 import { registerTrackingTriggers } from '@/utils/bury-point/triggers'
 import { registerStartupDuty } from '@/core/startup-duties'
 import { getForbiddenWords } from '@/utils/forbidden-words'
+import { openPublishChooser } from '@/store/publish-chooser'
+import { setMidButtonAction } from '@/tabbar/mid-button'
 
 /**
  * Where features take part in the start: start-up duties (in the order they must run), app-wide
@@ -13,4 +15,5 @@ export function registerFeatures(): void {
   registerStartupDuty({ name: 'update-check', run: () => void checkForUpdate() })
   registerStartupDuty({ name: 'forbidden-words', delay: 1000, run: getForbiddenWords })
   registerTrackingTriggers()
+  setMidButtonAction(() => void openPublishChooser())
 }
