@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { errors, jwtVerify, SignJWT, type JWTPayload } from 'jose'
+import { sql } from 'kysely'
 import { toSeconds } from '../clock'
 import type { AppContext } from '../context'
 import { Code, refuse } from '../http/envelope'
@@ -19,15 +20,63 @@ export interface Session {
   sessionId: string
 }
 
+/** A user keeps at most this many live sessions; a new login ends the oldest beyond it. */
+export const MAX_LIVE_SESSIONS = 20
+
 /** Tokens are HS256 JWTs naming a server-side session (`jti`); deleting the session retires the token. */
 export async function startSession(ctx: SessionContext, uid: number): Promise<LoginAnswer> {
+  const now = toSeconds(ctx.clock())
+  await ctx.db.deleteFrom('sessions').where('user_id', '=', uid).where('refresh_until', '<=', now).execute()
+  const answer = await issueSession(ctx, uid, null)
+  const beyondCap = ctx.db
+    .selectFrom('sessions')
+    .select('chain_id')
+    .where('user_id', '=', uid)
+    .where('refreshed_at', 'is', null)
+    .orderBy('created_at', 'desc')
+    .orderBy(sql`rowid`, 'desc')
+    .limit(-1)
+    .offset(MAX_LIVE_SESSIONS)
+  await ctx.db.deleteFrom('sessions').where('chain_id', 'in', beyondCap).execute()
+  return answer
+}
+
+/** The live session of a token; refuses with the not-logged-in code when it is forged, expired or retired. */
+export async function verifySession(ctx: SessionContext, token: string): Promise<Session> {
+  const row = await sessionRow(ctx, await verifiedPayload(ctx, token, false))
+  if (row.refreshed_at !== null) refuse('登录已失效，请重新登录', Code.NOT_LOGGED_IN)
+  if (toSeconds(ctx.clock()) >= row.expires_at) refuse('登录已过期，请重新登录', Code.NOT_LOGGED_IN)
+  return { uid: row.user_id, sessionId: row.id }
+}
+
+/**
+ * Swaps a token (expired or not, within the refresh window) for a new one of the same chain; the old token
+ * stops working. A token that was already swapped is being used a second time, so someone copied it: the
+ * whole chain ends, the session that came from the first use too.
+ */
+export async function refreshSession(ctx: SessionContext, token: string): Promise<LoginAnswer> {
+  const row = await sessionRow(ctx, await verifiedPayload(ctx, token, true))
+  const now = toSeconds(ctx.clock())
+  const endChain = async () => {
+    await ctx.db.deleteFrom('sessions').where('chain_id', '=', row.chain_id).execute()
+    refuse('登录已失效，请重新登录', Code.NOT_LOGGED_IN)
+  }
+  if (row.refreshed_at !== null) await endChain()
+  if (now >= row.refresh_until) refuse('登录已过期，请重新登录', Code.NOT_LOGGED_IN)
+  // One statement decides which of two uses at once came first; the later one is a reuse.
+  const first = await ctx.db.updateTable('sessions').set({ refreshed_at: now })
+    .where('id', '=', row.id).where('refreshed_at', 'is', null).returning('id').executeTakeFirst()
+  if (!first) await endChain()
+  return issueSession(ctx, row.user_id, row.chain_id)
+}
+
+async function issueSession(ctx: SessionContext, uid: number, chainId: string | null): Promise<LoginAnswer> {
   const { lifetime, refreshAfter, refreshWindow } = ctx.settings.session
   const now = toSeconds(ctx.clock())
   const id = randomBytes(16).toString('base64url')
-  await ctx.db.deleteFrom('sessions').where('user_id', '=', uid).where('refresh_until', '<=', now).execute()
   await ctx.db
     .insertInto('sessions')
-    .values({ id, user_id: uid, created_at: now, expires_at: now + lifetime, refresh_until: now + refreshWindow })
+    .values({ id, chain_id: chainId ?? id, user_id: uid, created_at: now, expires_at: now + lifetime, refresh_until: now + refreshWindow })
     .execute()
   const jwt_token = await new SignJWT({})
     .setProtectedHeader({ alg: 'HS256' })
@@ -37,18 +86,6 @@ export async function startSession(ctx: SessionContext, uid: number): Promise<Lo
     .setExpirationTime(now + lifetime)
     .sign(signingKey(ctx))
   return { uid, jwt_token, jwt_expire: now + lifetime, jwt_refresh: now + refreshAfter }
-}
-
-/** The live session of a token; refuses with the not-logged-in code when it is forged, expired or retired. */
-export async function verifySession(ctx: SessionContext, token: string): Promise<Session> {
-  return findSession(ctx, await verifiedPayload(ctx, token, false), false)
-}
-
-/** Swaps a token (expired or not, within the refresh window) for a new one; the old token stops working. */
-export async function refreshSession(ctx: SessionContext, token: string): Promise<LoginAnswer> {
-  const session = await findSession(ctx, await verifiedPayload(ctx, token, true), true)
-  await endSession(ctx, session.sessionId)
-  return startSession(ctx, session.uid)
 }
 
 export async function endSession(ctx: Pick<AppContext, 'db'>, sessionId: string): Promise<void> {
@@ -72,18 +109,15 @@ async function verifiedPayload(ctx: SessionContext, token: string, allowExpired:
   }
 }
 
-async function findSession(ctx: SessionContext, payload: JWTPayload, forRefresh: boolean): Promise<Session> {
-  const uid = Number(payload.sub)
+async function sessionRow(ctx: SessionContext, payload: JWTPayload) {
   const row = await ctx.db
     .selectFrom('sessions')
-    .select(['id', 'user_id', 'expires_at', 'refresh_until'])
+    .select(['id', 'user_id', 'chain_id', 'expires_at', 'refresh_until', 'refreshed_at'])
     .where('id', '=', String(payload.jti ?? ''))
-    .where('user_id', '=', uid)
+    .where('user_id', '=', Number(payload.sub))
     .executeTakeFirst()
-  const now = toSeconds(ctx.clock())
   if (!row) refuse('登录已失效，请重新登录', Code.NOT_LOGGED_IN)
-  if (now >= (forRefresh ? row.refresh_until : row.expires_at)) refuse('登录已过期，请重新登录', Code.NOT_LOGGED_IN)
-  return { uid: row.user_id, sessionId: row.id }
+  return row
 }
 
 function signingKey(ctx: SessionContext): Uint8Array {

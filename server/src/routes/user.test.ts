@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
 import { SignJWT } from 'jose'
+import { startSession } from '../auth/sessions'
 import { deviceSign } from '../auth/temp-codes'
 import { Code } from '../http/envelope'
 import { createTestApp, type TestApp } from '../testing/test-app'
@@ -80,6 +81,41 @@ describe('session tokens', () => {
     expect((await userInfo(refreshed.data.jwt_token)).data.uid).toBe(old.uid)
     expect((await userInfo(old.jwt_token)).code).toBe(Code.NOT_LOGGED_IN)
     expect((await t.post('/user/refresh-token', { jwt_token: old.jwt_token })).code).toBe(Code.NOT_LOGGED_IN)
+  })
+
+  it('a refresh token used a second time ends its whole chain, and only that chain', async () => {
+    await setUp()
+    const stolen = await t.loginByPhone(PHONE)
+    const elsewhere = await t.loginByPhone(PHONE)
+    const refresh = (jwt_token: string) => t.post('/user/refresh-token', { jwt_token })
+    const { data: second } = await refresh(stolen.jwt_token)
+    const { data: third } = await refresh(second.jwt_token)
+    expect((await userInfo(third.jwt_token)).code).toBe(1)
+
+    expect((await refresh(stolen.jwt_token)).code).toBe(Code.NOT_LOGGED_IN)
+    expect((await userInfo(third.jwt_token)).code).toBe(Code.NOT_LOGGED_IN)
+    expect((await refresh(third.jwt_token)).code).toBe(Code.NOT_LOGGED_IN)
+    expect((await userInfo(elsewhere.jwt_token)).code).toBe(1)
+  })
+
+  it('a user keeps at most 20 live sessions: a new login ends the oldest', async () => {
+    await setUp()
+    const first = await t.loginByPhone(PHONE)
+    const logins = []
+    for (let i = 0; i < 19; i++) {
+      logins.push(await startSession(t, first.uid))
+      t.clock.advance(1000)
+    }
+    // a refreshed chain counts once, as old as its live session
+    const { data: refreshed } = await t.post('/user/refresh-token', { jwt_token: logins[0].jwt_token })
+    const works = async (token: string) => (await userInfo(token)).code === 1
+    expect(await works(first.jwt_token)).toBe(true)
+
+    const twentyFirst = await startSession(t, first.uid)
+    expect(await works(first.jwt_token)).toBe(false)
+    const twentySecond = await startSession(t, first.uid)
+    expect(await works(logins[1].jwt_token)).toBe(false)
+    for (const login of [refreshed, ...logins.slice(2), twentyFirst, twentySecond]) expect(await works(login.jwt_token)).toBe(true)
   })
 
   it('refreshes an expired token within 30 days of issue, not after', async () => {
@@ -204,8 +240,30 @@ describe('device login', () => {
       return code
     }],
     ['a uuid that is not one', async () => ({ ...(await signedCode()), uuid: 'device-1' })],
+    ['a uuid of version 1', async () => ({ ...(await signedCode()), uuid: '123e4567-e89b-12d3-a456-426614174000' })],
+    ['a uuid of the wrong variant', async () => ({ ...(await signedCode()), uuid: '123e4567-e89b-42d3-c456-426614174000' })],
+    ['a uuid of all zeros', async () => ({ ...(await signedCode()), uuid: '00000000-0000-0000-0000-000000000000' })],
   ])('refuses %s', async (_, makeBody) => {
     await setUp()
     expect((await t.post('/user/temp-code-login', { uuid: UUID, ...(await makeBody()) })).code).toBe(0)
+  })
+
+  it('takes a uuid in either case as the same device, stored lower-case', async () => {
+    await setUp()
+    const upper = await t.post('/user/temp-code-login', { ...(await signedCode()), uuid: UUID.toUpperCase() })
+    expect(upper).toMatchObject({ code: 1, data: { uuid: UUID } })
+    expect((await t.post('/user/temp-code-login', { ...(await signedCode()), uuid: UUID })).data.uid).toBe(upper.data.uid)
+    expect(await t.db.selectFrom('user_identities').select('subject').where('provider', '=', 'device').execute()).toEqual([{ subject: UUID }])
+  })
+
+  it('one address makes at most 10 device accounts an hour; known devices still log in', async () => {
+    await setUp()
+    const uuid = (n: number) => `123e4567-e89b-42d3-a456-${String(n).padStart(12, '0')}`
+    const login = async (n: number) => t.post('/user/temp-code-login', { ...(await signedCode()), uuid: uuid(n) })
+    for (let n = 1; n <= 10; n++) expect((await login(n)).code).toBe(1)
+    expect(await login(11)).toEqual({ code: 0, msg: '新建账号过于频繁，请稍后再试', data: null })
+    expect((await login(3)).code).toBe(1)
+    t.clock.advance(60 * 60_000)
+    expect((await login(11)).code).toBe(1)
   })
 })

@@ -34,6 +34,10 @@ export interface SessionsTable {
   created_at: number
   expires_at: number
   refresh_until: number
+  /** The first session of the login this one was refreshed from (its own id for a login). */
+  chain_id: string
+  /** Set once the session was swapped for a new one; its token then works nowhere. */
+  refreshed_at: number | null
 }
 
 /** The latest login code of a phone. */
