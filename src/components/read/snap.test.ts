@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { isSnapSwipe, snapScrollTop } from './snap'
 
-describe('hot list snapping', () => {
+describe('snapping to the next card', () => {
   it.each([
     ['50 px up over 151 ms', 500, 450, 151, true],
     ['300 px up', 500, 200, 400, true],
@@ -14,7 +14,7 @@ describe('hot list snapping', () => {
   })
 
   it('aims at the first card whose top is below the screen top', () => {
-    expect(snapScrollTop(1000, [-300, 0, 240, 900])).toBe(1220)
-    expect(snapScrollTop(1000, [-300, -10])).toBeUndefined()
+    expect(snapScrollTop(1000, [-300, 0, 240, 900], 74)).toBe(1166)
+    expect(snapScrollTop(1000, [-300, -10], 74)).toBeUndefined()
   })
 })
