@@ -18,9 +18,8 @@ export async function setCommentStance(
     if (!comment) refuse('评论不存在')
     const before = await trx.selectFrom('comment_stances').select('stance')
       .where('user_id', '=', uid).where('comment_id', '=', commentId).executeTakeFirst()
-    if (stance === 0) {
-      await trx.deleteFrom('comment_stances').where('user_id', '=', uid).where('comment_id', '=', commentId).execute()
-    } else if (before?.stance !== stance) {
+    // a stance is changed, never removed: removals (with an account) are counted by a trigger
+    if (before?.stance !== stance) {
       await trx.insertInto('comment_stances')
         .values({ comment_id: commentId, user_id: uid, stance, created_at: toSeconds(ctx.clock()) })
         .onConflict((oc) => oc.columns(['user_id', 'comment_id']).doUpdateSet({ stance, created_at: toSeconds(ctx.clock()) }))

@@ -1,4 +1,4 @@
-import type { Seed } from '.'
+import type { Seed } from './seed'
 import { BookType, WorkStatus } from '../../books/kinds'
 import { setBookTags } from '../../books/tags'
 import { wordCount } from '../../books/text'
@@ -8,7 +8,6 @@ import {
   HOT_KEYWORDS, OWN_WORKS, PICTURE_POSTS, SEED_TAGS, STORIES,
   type SeedOwnWork, type SeedPicturePost, type SeedStory,
 } from './books-data'
-import { DEMO_USERS } from './users'
 
 const DAY = 24 * 60 * 60
 /** Published works spread over this many recent days. */
@@ -30,8 +29,8 @@ export function workHtml(work: SeedStory): string {
 
 /**
  * Demo works: the stories and image-text posts (their pictures drawn and put in storage), published at
- * times over the last weeks with reader and like counts; a demo writer's works in review, rejected and
- * drafted; demo users' likes; the tags of the home row and the hot keywords.
+ * times over the last weeks; a demo writer's works in review, rejected and drafted; the tags of the home
+ * row and the hot keywords. Their readers' likes, comments, reads and shares are rows of later seeds.
  */
 export const seedBooks: Seed = async (db, settings) => {
   const random = randomStream(20250101)
@@ -50,12 +49,8 @@ export const seedBooks: Seed = async (db, settings) => {
   const works: SeedWork[] = [...published, ...OWN_WORKS]
   const step = (SPREAD_DAYS * DAY) / works.length
 
-  const publishedIds: Array<{ id: number; author: number }> = []
   for (const [index, work] of works.entries()) {
     const createdAt = Math.round(now - SPREAD_DAYS * DAY + index * step + random() * step * 0.8)
-    const live = !isOwnWork(work)
-    // Readers are spread log-uniformly (a few hits, many quiet works); likes are a share of readers.
-    const reads = live ? Math.round(10 ** (2.5 + random() * 2.2)) : 0
     const content = workHtml(work)
     const { id } = await db.insertInto('books')
       .values({
@@ -65,9 +60,6 @@ export const seedBooks: Seed = async (db, settings) => {
         content,
         status: isOwnWork(work) ? OWN_STATUS[work.status] : WorkStatus.ONLINE,
         audit_reason: isOwnWork(work) ? (work.auditReason ?? '') : '',
-        read_num: reads,
-        like_num: Math.round(reads * (0.04 + random() * 0.14)),
-        share_num: Math.round(reads * random() * 0.01),
         word_num: wordCount(content),
         created_at: createdAt,
         updated_at: createdAt,
@@ -87,17 +79,6 @@ export const seedBooks: Seed = async (db, settings) => {
           index: position, total: work.cards.length, seed: id * 100 + position,
         })),
       }))).execute()
-    }
-    if (live) publishedIds.push({ id, author: work.author })
-  }
-
-  // Each demo user has liked a handful of other writers' works, so "赞过" and like states show.
-  for (const uid of DEMO_USERS.map((_, index) => index + 1)) {
-    const others = publishedIds.filter((work) => work.author !== uid)
-    const liked = others.filter(() => random() < 0.15)
-    for (const { id } of liked) {
-      await db.insertInto('book_likes').values({ user_id: uid, book_id: id, created_at: now - Math.round(random() * 7 * DAY) }).execute()
-      await db.updateTable('books').set((eb) => ({ like_num: eb('like_num', '+', 1) })).where('id', '=', id).execute()
     }
   }
 }

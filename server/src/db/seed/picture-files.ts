@@ -1,5 +1,5 @@
 import { deflateSync } from 'node:zlib'
-import type { Seed } from '.'
+import type { Seed } from './seed'
 import { BookType } from '../../books/kinds'
 import { storeFile } from '../../storage/files'
 import { randomStream } from './books-cards'

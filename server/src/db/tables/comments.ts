@@ -27,7 +27,7 @@ export interface CommentMentionsTable {
   user_id: number
 }
 
-/** A user's stance on a comment: 1 liked, -1 withdrawn, -2 disliked; no row is no stance. */
+/** A user's one stance on a comment: 1 liked, 0 none, -1 withdrawn, -2 disliked; no row is no stance either. */
 export interface CommentStancesTable {
   comment_id: number
   user_id: number
