@@ -38,7 +38,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     requestTimeout: http.requestTimeout,
     connectionTimeout: http.connectionTimeout,
     keepAliveTimeout: http.keepAliveTimeout,
-    http: { connectionsCheckingInterval: http.timeoutCheckInterval },
+    // Node arms the request time-out only when the server is made with it; Fastify sets it afterwards.
+    http: { requestTimeout: http.requestTimeout, connectionsCheckingInterval: http.timeoutCheckInterval },
     // A hop count trusts that many proxies in front; their forwarded addresses are believed, no others.
     trustProxy: typeof http.trustProxy === 'number' ? trustHops(http.trustProxy) : http.trustProxy,
     clientErrorHandler: answerClientError,

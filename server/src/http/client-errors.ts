@@ -20,13 +20,22 @@ export function answerClientError(error: Error & { code?: string; rawPacket?: un
   socket.destroy()
 }
 
+const LONG_REQUEST_LINE = 8 * 1024
+
+/** Length of the request line the refused bytes begin with (0 when they do not begin with one). */
+function requestLineLength(packet: unknown): number {
+  if (!Buffer.isBuffer(packet) || !/^[A-Z]+ /.test(packet.subarray(0, 16).toString('latin1'))) return 0
+  const end = packet.indexOf('\r\n')
+  return end === -1 ? packet.length : end
+}
+
 function refusalOf(error: { code?: string; rawPacket?: unknown }): [number, string] {
   switch (error.code) {
     case 'ERR_HTTP_REQUEST_TIMEOUT':
       return [408, '请求超时']
     case 'HPE_HEADER_OVERFLOW':
-      // The limit covers the request line too; a line that never ended is an address too long.
-      return Buffer.isBuffer(error.rawPacket) && !error.rawPacket.includes('\r\n') ? [414, '请求地址过长'] : [431, '请求头过大']
+      // The limit covers the request line too: a request line that alone is that long carries an address too long.
+      return requestLineLength(error.rawPacket) > LONG_REQUEST_LINE ? [414, '请求地址过长'] : [431, '请求头过大']
     default:
       return [400, '请求格式不正确']
   }

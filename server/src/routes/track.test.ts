@@ -47,6 +47,76 @@ describe('collector', () => {
   })
 })
 
+describe('collector limits', () => {
+  /** An event whose JSON text is `bytes` long. */
+  const eventOfSize = (bytes: number) => {
+    const base = JSON.stringify({ memo: 'page-view', pad: '' }).length
+    return encode({ memo: 'page-view', pad: 'x'.repeat(bytes - base) })
+  }
+  const from = (ip: string, d: string) => t.app.inject({ method: 'GET', url: `/sa.gif?d=${d}`, remoteAddress: ip })
+
+  it.each([
+    ['4096 bytes', 4096, 1],
+    ['4097 bytes', 4097, 0],
+    ['12 KB', 12_000, 0],
+  ])('an event of %s is stored %i times, and the pixel answers', async (_, bytes, stored) => {
+    const answer = await pixel(`d=${eventOfSize(bytes)}`)
+    expect(answer.headers['content-type']).toBe('image/gif')
+    expect(await storedEvents()).toHaveLength(stored)
+  })
+
+  it('stores at most 120 events a minute from one address, answering the pixel to every request', async () => {
+    const d = eventOfSize(200)
+    const answers = []
+    for (let i = 0; i < 130; i++) answers.push(await from('203.0.113.7', d))
+    answers.push(await from('198.51.100.1', d))
+    expect(answers.every((answer) => answer.headers['content-type'] === 'image/gif')).toBe(true)
+    expect(await storedEvents()).toHaveLength(121)
+    t.clock.advance(60_000)
+    await from('203.0.113.7', d)
+    expect(await storedEvents()).toHaveLength(122)
+  })
+})
+
+describe('client address behind a proxy', () => {
+  const forwarded = async (service: TestApp, n: number) => {
+    const d = encode({ memo: 'page-view' })
+    for (let i = 0; i < n; i++) {
+      await service.app.inject({
+        method: 'GET', url: `/sa.gif?d=${d}`, remoteAddress: '10.0.0.2',
+        headers: { 'x-forwarded-for': `203.0.113.9, 198.51.100.${i % 200}` },
+      })
+    }
+    return (await service.db.selectFrom('track_events').select('id').execute()).length
+  }
+
+  it.each([
+    ['ignores forwarded addresses by default', {}, 120],
+    ['counts the address the trusted proxy saw, not the one the client wrote', { MELLORA_TRUST_PROXY: '1' }, 130],
+  ])('%s', async (_, env, stored) => {
+    const service = await createTestApp(env)
+    expect(await forwarded(service, 130)).toBe(stored)
+    await service.close()
+  })
+})
+
+describe('event retention', () => {
+  it('removes events older than 90 days at start, or older than the shortened setting', async () => {
+    const DAY = 24 * 60 * 60
+    for (const [env, kept] of [[{}, ['89 days', 'today']], [{ MELLORA_EVENT_RETENTION_DAYS: '30' }, ['today']]] as const) {
+      const service = await createTestApp(env)
+      const now = Math.floor(service.clock() / 1000)
+      const events = { 'today': now, '89 days': now - 89 * DAY, '91 days': now - 91 * DAY }
+      await service.db.insertInto('track_events')
+        .values(Object.entries(events).map(([memo, received_at]) => ({ memo, received_at, payload: '{}' }))).execute()
+      await service.app.ready()
+      const left = await service.db.selectFrom('track_events').select('memo').orderBy('received_at').execute()
+      expect(left.map((event) => event.memo)).toEqual(kept)
+      await service.close()
+    }
+  })
+})
+
 describe('update check', () => {
   it.each([1, 2])('answers the newest version for os %i', async (os) => {
     expect(await t.get(`/app/app-download?os=${os}`)).toMatchObject({ code: 1, data: { version: '1.0.6' } })
