@@ -46,7 +46,8 @@ export interface ReadState {
 const PAGE_SIZE = 3
 /** Every third following work gives its place to an ad. */
 const AD_EVERY = 3
-const RICH_READER_ROUTE = 'pages-sub/read/reader-rich'
+/** The image-text reader's route; its current reading work is `richTextBook`. */
+export const RICH_READER_ROUTE = 'pages-sub/read/reader-rich'
 
 /** A page of following works as the feed shows it: the opened work dropped, every third place an ad. */
 export function feedPage(books: Book[], openedId: number | undefined): FeedEntry[] {
