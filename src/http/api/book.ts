@@ -1,6 +1,7 @@
 import { get, post } from '../request'
 import type { Body, Params } from './body'
 import type { ResponseEnvelope } from '../envelope'
+import type { BookLikeListBody, BookLikeListData } from '../types/book-likes'
 import type {
   CommentCreateBody, CommentCreateData, CommentDeleteBody, CommentDeleteData, CommentLikeBody, CommentLikeData,
   CommentListBody, CommentListData, FastCommentListBody, FastCommentListData,
@@ -21,7 +22,8 @@ export const bookLike = (body: WorkLikeBody): Promise<ResponseEnvelope<WorkLikeD
 /** "/book/book-like" with `type` 2: a stance on a comment. */
 export const bookCommentLike = (body: CommentLikeBody): Promise<ResponseEnvelope<CommentLikeData>> =>
   post('/book/book-like', body)
-export const bookLikeList = <T = unknown>(body: Body) => post<T>('/book/book-like-list', body)
+export const bookLikeList = (body: BookLikeListBody): Promise<ResponseEnvelope<BookLikeListData>> =>
+  post('/book/book-like-list', body)
 export const bookKeywordList = <T = unknown>() => get<T>('/book/book-keyword-list')
 export const bookCount = <T = unknown>() => get<T>('/book/book-count')
 export const bookCreate = (body: BookCreateBody): Promise<ResponseEnvelope<BookSaveData>> => post('/book/book-create', body)
