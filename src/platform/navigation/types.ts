@@ -19,6 +19,13 @@ export interface ScreenRoute {
   zoomIn?: number
   /** tab index, for tab screens */
   tab?: number
+  /** the screen shrinks to the area the soft keyboard leaves free, instead of being pushed up under it */
+  resize?: boolean
+  /**
+   * the keyboard's accessory bar (previous / next / done) is hidden; a native shell honours it, a browser
+   * draws its own bar and offers pages no way to hide it
+   */
+  noKeyboardBar?: boolean
   component: () => Promise<{ default: Component }>
 }
 
