@@ -45,10 +45,10 @@ describe('follow toggle', () => {
 describe('profile update', () => {
   it('saves the given fields, trimmed', async () => {
     const { jwt_token } = await t.loginByPhone('13912345678')
-    const body = { nickname: ' 小满 ', introduction: '喜欢甜文', head_portrait: 'https://cdn.example.com/a.png' }
+    const body = { nickname: ' 小满 ', introduction: '喜欢甜文', head_portrait: '/storage/avatar/a.png' }
     expect((await t.post('/publish/user-update', body, jwt_token)).code).toBe(1)
     expect((await t.get('/user/user-info', jwt_token)).data)
-      .toMatchObject({ nickname: '小满', introduction: '喜欢甜文', head_portrait: 'https://cdn.example.com/a.png' })
+      .toMatchObject({ nickname: '小满', introduction: '喜欢甜文', head_portrait: '/storage/avatar/a.png' })
   })
 
   it('writes nothing but the profile fields, whatever else the body carries', async () => {

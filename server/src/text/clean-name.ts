@@ -7,6 +7,11 @@ const HIDDEN = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069\u200b-\u20
 /** With the u flag only an unpaired half of a surrogate pair matches. */
 const LONE_SURROGATE = /[\ud800-\udfff]/u
 
+/** Whether a text is whole: no half of a surrogate pair without its other half. */
+export function isWellFormedText(text: string): boolean {
+  return !LONE_SURROGATE.test(text)
+}
+
 export type CleanedName =
   | { ok: true; text: string }
   | { ok: false; fault: 'empty' | 'lone-surrogate' }
@@ -17,7 +22,7 @@ export type CleanedName =
  * outright; a name with nothing left is refused as empty. Callers answer each fault with their own words.
  */
 export function cleanName(text: string): CleanedName {
-  if (LONE_SURROGATE.test(text)) return { ok: false, fault: 'lone-surrogate' }
+  if (!isWellFormedText(text)) return { ok: false, fault: 'lone-surrogate' }
   const cleaned = text.replace(HIDDEN, '').trim()
   return cleaned === '' ? { ok: false, fault: 'empty' } : { ok: true, text: cleaned }
 }

@@ -4,6 +4,8 @@ import { toSeconds } from '../clock'
 import type { AppContext } from '../context'
 import type { Db } from '../db/database'
 import { refuse } from '../http/envelope'
+import { cleanName } from '../text/clean-name'
+import { isShownPicture } from './shown-picture'
 
 /** How an account was made (`create_type`). */
 export const CreateType = { PHONE: 1, WX: 2, QQ: 3, APPLE: 4, DEVICE: 5 } as const
@@ -40,10 +42,12 @@ export async function userForIdentity(
   return ctx.db.transaction().execute(async (trx) => {
     const existing = await identityUser({ db: trx }, provider, subject)
     if (existing !== undefined) return existing
+    // The vendor's name is typed by a user too; its picture lives on the vendor's host, so the default is shown.
+    const nickname = profile.nickname === undefined ? undefined : cleanName(profile.nickname)
     const uid = await createUser(trx, ctx, {
       create_type: CREATE_TYPES[provider],
-      nickname: profile.nickname,
-      head_portrait: profile.avatar,
+      nickname: nickname?.ok ? nickname.text : undefined,
+      head_portrait: profile.avatar && isShownPicture(profile.avatar) ? profile.avatar : undefined,
     })
     await trx.insertInto('user_identities').values({ provider, subject, user_id: uid, created_at: toSeconds(ctx.clock()) }).execute()
     return uid

@@ -1,5 +1,7 @@
 import type { AppContext } from '../context'
 import { refuse } from '../http/envelope'
+import { cleanName, isWellFormedText } from '../text/clean-name'
+import { isShownPicture } from './shown-picture'
 
 export interface ProfileChange {
   nickname?: string
@@ -7,13 +9,25 @@ export interface ProfileChange {
   head_portrait?: string
 }
 
+/** A nickname as others will see it; refuses one that is empty once cleaned, or not whole text. */
+export function cleanNickname(nickname: string): string {
+  const cleaned = cleanName(nickname)
+  if (cleaned.ok) return cleaned.text
+  refuse(cleaned.fault === 'empty' ? '昵称不能为空' : '昵称包含无法识别的字符')
+}
+
 /**
- * Saves the fields given; a nickname must keep something besides blanks. Only these three columns are written:
- * a body may carry any other field (phone, user_type, is_vip …), and it must not reach the row.
+ * Saves the fields given. Only these three columns are written: a body may carry any other field (phone,
+ * user_type, is_vip …), and it must not reach the row. An empty avatar leaves the app's default in place.
  */
 export async function updateProfile(ctx: Pick<AppContext, 'db'>, uid: number, change: ProfileChange): Promise<void> {
-  const values = { nickname: change.nickname?.trim(), introduction: change.introduction?.trim(), head_portrait: change.head_portrait }
-  if (values.nickname === '') refuse('昵称不能为空')
+  if (change.introduction !== undefined && !isWellFormedText(change.introduction)) refuse('简介包含无法识别的字符')
+  if (change.head_portrait && !isShownPicture(change.head_portrait)) refuse('头像地址不正确')
+  const values = {
+    nickname: change.nickname === undefined ? undefined : cleanNickname(change.nickname),
+    introduction: change.introduction?.trim(),
+    head_portrait: change.head_portrait,
+  }
   const defined = Object.fromEntries(Object.entries(values).filter(([, value]) => value !== undefined))
   if (Object.keys(defined).length === 0) return
   await ctx.db.updateTable('users').set(defined).where('id', '=', uid).execute()

@@ -1,0 +1,61 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { createTestApp, type TestApp } from '../testing/test-app'
+
+let t: TestApp
+let token: string
+beforeEach(async () => {
+  t = await createTestApp()
+  token = (await t.loginByPhone('13912345678')).jwt_token
+})
+afterEach(() => t.close())
+
+const update = (body: object) => t.post('/publish/user-update', body, token)
+const profile = async () => (await t.get('/user/user-info', token)).data
+
+describe('names others see', () => {
+  it.each([
+    ['a right-to-left override', '\u202e小满ab', '小满ab'],
+    ['isolates', '\u2066小\u2069满', '小满'],
+    ['zero-width characters', '小\u200b满\u200d\ufeff', '小满'],
+    ['control characters', '小\u0000满\u0085\n', '小满'],
+  ])('a nickname with %s is saved without them', async (_, nickname, saved) => {
+    expect((await update({ nickname })).code).toBe(1)
+    expect((await profile()).nickname).toBe(saved)
+  })
+
+  it.each([
+    ['nothing but hidden characters', '\u200b\u202e\u0007', '昵称不能为空'],
+    ['a lone surrogate', '小满\ud83d', '昵称包含无法识别的字符'],
+  ])('a nickname of %s is refused', async (_, nickname, msg) => {
+    const before = await profile()
+    expect(await update({ nickname })).toEqual({ code: 0, msg, data: null })
+    expect(await profile()).toEqual(before)
+  })
+
+  it('an introduction with a lone surrogate is refused', async () => {
+    expect(await update({ introduction: '喜欢\udc00甜文' })).toEqual({ code: 0, msg: '简介包含无法识别的字符', data: null })
+  })
+})
+
+describe('avatar addresses', () => {
+  it.each([
+    ['an upload of the storage', '/storage/avatar/3/a.png'],
+    ['the app\'s default avatar', '/static/images/default-chat-avatar.png'],
+  ])('takes %s', async (_, head_portrait) => {
+    expect((await update({ head_portrait })).code).toBe(1)
+    expect((await profile()).head_portrait).toBe(head_portrait)
+  })
+
+  it.each([
+    ['a picture on another host', 'https://tracker.example.com/a.png'],
+    ['a host without scheme', '//tracker.example.com/a.png'],
+    ['a path out of the storage', '/storage/../secrets.json'],
+    ['a path out of the app\'s pictures', '/static/../../etc/passwd.png'],
+    ['a page of the service', '/user/user-info'],
+  ])('refuses %s', async (_, head_portrait) => {
+    const before = await profile()
+    expect(await update({ head_portrait })).toEqual({ code: 0, msg: '头像地址不正确', data: null })
+    expect(await profile()).toEqual(before)
+  })
+})
