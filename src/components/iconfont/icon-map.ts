@@ -3,6 +3,7 @@ import { Apple, Bell, ChevronLeft, Ellipsis, Eye, Flame, Heart, MessageCircle, P
 import { CircleAlert, ShieldCheck, Smartphone } from 'lucide-vue-next'
 import { ChevronDown, History, TrendingUp } from 'lucide-vue-next'
 import { Flag, Pencil, SlidersHorizontal } from 'lucide-vue-next'
+import { PencilOff, SquarePen } from 'lucide-vue-next'
 import WechatGlyph from './glyphs/wechat-glyph.vue'
 import QqGlyph from './glyphs/qq-glyph.vue'
 
@@ -42,4 +43,7 @@ export const iconMap: Record<string, IconGlyph> = {
   'icon-pencil': { component: Pencil },
   'reader-setting': { component: SlidersHorizontal },
   'reader-report': { component: Flag },
+  'reader-editor': { component: SquarePen },
+  'reader-editor-disabled': { component: PencilOff },
+  'reader-del': { component: Trash2 },
 }
