@@ -66,7 +66,7 @@ export default async function bookListBenchmark(): Promise<void> {
 }
 
 /** Authors, 100,000 works with tags, labels and pictures, and a reader who likes and follows some. Returns the reader. */
-async function fillDatabase(db: Db): Promise<number> {
+export async function fillDatabase(db: Db): Promise<number> {
   const now = Math.floor(Date.now() / 1000)
   const texts = STORIES.map(workHtml)
   let seed = 7

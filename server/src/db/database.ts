@@ -15,5 +15,27 @@ export function openDatabase(file: string): Db {
   sqlite.pragma('foreign_keys = ON')
   sqlite.function('book_search_tokens', { deterministic: true, varargs: true },
     (title, content, listed, tagJson) => searchTokens(String(title), String(content), listed === 1, tagJson === undefined ? undefined : String(tagJson)))
-  return new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) })
+  return new Kysely<DB>({ dialect: new SqliteDialect({ database: keepingStatements(sqlite) }) })
+}
+
+/** How many prepared statements a connection keeps; the service's statements are far fewer. */
+const KEPT_STATEMENTS = 500
+
+/**
+ * The connection as Kysely sees it, preparing each statement text once: preparing a list page's statement
+ * costs more than running it. Kysely runs a statement to its end before the next, so one can be reused.
+ */
+function keepingStatements(sqlite: Database.Database) {
+  const kept = new Map<string, Database.Statement>()
+  return {
+    close: () => sqlite.close(),
+    prepare(text: string) {
+      let statement = kept.get(text)
+      if (statement) kept.delete(text)
+      else statement = sqlite.prepare(text)
+      kept.set(text, statement)
+      if (kept.size > KEPT_STATEMENTS) kept.delete(kept.keys().next().value!)
+      return statement
+    },
+  }
 }
