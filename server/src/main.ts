@@ -6,6 +6,7 @@ import { buildApp } from './app'
 import { openDatabase } from './db/database'
 import { migrateToLatest } from './db/migrate'
 import { seedIfEmpty } from './db/seed'
+import { keepDataPrivate, ownerOnlyFileMask } from './private-data'
 import { loadSettings, type Settings } from './settings'
 import { builtAppIsStale } from './web-app/stale'
 
@@ -14,7 +15,9 @@ const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..')
 const DIST = process.env.MELLORA_WEB_DIR ? resolve(process.env.MELLORA_WEB_DIR) : join(ROOT, 'dist')
 
 async function main(): Promise<void> {
+  ownerOnlyFileMask()
   const settings = loadSettings()
+  keepDataPrivate(settings.dataDir)
   const db = openDatabase(join(settings.dataDir, 'mellora.db'))
   await migrateToLatest(db)
   if (settings.seed) await seedIfEmpty(db, settings)

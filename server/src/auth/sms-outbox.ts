@@ -11,7 +11,8 @@ export function outboxSender(dataDir: string, print: (line: string) => void = co
   return {
     async send(phone, code, sentAtMs) {
       const sent_at = new Date(sentAtMs).toISOString()
-      await appendFile(file, JSON.stringify({ phone, code, sent_at }) + '\n')
+      // Live login codes: readable by the service's own user only.
+      await appendFile(file, JSON.stringify({ phone, code, sent_at }) + '\n', { mode: 0o600 })
       print(`[sms-outbox] ${phone}: login code ${code}`)
     },
   }
