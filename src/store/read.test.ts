@@ -71,6 +71,7 @@ describe('the feed', () => {
     routes['/book/book-info'] = () => ({ code: 0, msg: '作品不存在', data: null })
     await read.beginRead(7)
     expect([read.readState.beginReadStatus, read.readState.list, read.readState.openDetailBookIds]).toEqual(['failed', [], []])
+    expect(read.readState.beginReadMessage).toBe('作品不存在')
     expect(sent('/book/book-list')).toHaveLength(1)
   })
 

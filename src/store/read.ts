@@ -39,6 +39,8 @@ export interface ReadState {
   openDetailBookIds: number[]
   loadMoreStatus: LoadMoreStatus
   beginReadStatus: BeginReadStatus
+  /** why the work did not come: the service's refusal, or "" when no answer came */
+  beginReadMessage: string
   /** the paging of the following works, with a page that did not come told apart */
   listStatus: PagedListStatus
 }
@@ -92,6 +94,7 @@ export const useReadStore = defineStore('read', () => {
       return pager.status.value === 'idle' || pager.status.value === 'failed' ? 'incomplete' : 'complete'
     }),
     beginReadStatus: 'ready',
+    beginReadMessage: '',
     listStatus: pager.status,
   })
 
@@ -121,13 +124,17 @@ export const useReadStore = defineStore('read', () => {
     readState.openDetailBookIds = []
     readState.beginReadStatus = 'loading'
     let info: Book | undefined
+    let message = ''
     try {
-      info = infoOf(await bookInfo({ book_id: id }))
+      const envelope = await bookInfo({ book_id: id })
+      info = infoOf(envelope)
+      if (envelope.code !== 1) message = envelope.msg ?? ''
     } catch {
       info = undefined
     }
     if (mine !== visit) return
     if (!info) {
+      readState.beginReadMessage = message
       readState.beginReadStatus = 'failed'
       return
     }
