@@ -38,6 +38,14 @@ export function bookPage(envelope: BookListAnswer): PageAnswer<Book> | null {
   return { list: Array.isArray(data.list) ? data.list : [], count: Number(data.count) || 0 }
 }
 
+/** A list the service refused; its `msg` says why, and asking again would change nothing. */
+export class ListRefusal extends Error {}
+
+function pageOrRefusal(envelope: BookListAnswer): PageAnswer<Book> | null {
+  if (envelope?.code !== 1 && typeof envelope?.msg === 'string' && envelope.msg !== '') throw new ListRefusal(envelope.msg)
+  return bookPage(envelope)
+}
+
 /** The paged list of works behind one waterfall. */
 export function useBookList() {
   // the extra fields of the page-1 request on its way; later pages send none
@@ -46,13 +54,14 @@ export function useBookList() {
 
   const pager = usePagedList<Book>({
     pageSize: () => pageSize.value,
-    fetchPage: (page) => bookList<BookListAnswer['data']>(requestBody(page)).then(bookPage),
+    fetchPage: (page) => bookList<BookListAnswer['data']>(requestBody(page)).then(pageOrRefusal),
     onPage: (page) => {
       // a page-1 answer leaves the footer as it was: "complete" at the start of a list
       if (page > 1) state.loadMoreStatus = pager.status.value === 'complete' ? 'complete' : 'incomplete'
     },
-    onFail: (page) => {
+    onFail: (page, error) => {
       if (page > 1) state.loadMoreStatus = 'incomplete'
+      else refusal.value = error instanceof ListRefusal ? error.message : ''
     },
     onSettled: () => {
       if (state.refreshLoading) setTimeout(() => { state.refreshLoading = false }, REFRESH_HOLD_MS)
@@ -75,6 +84,8 @@ export function useBookList() {
 
   /** a page-1 request of the current list is on its way; the waterfall shows its skeleton meanwhile */
   const firstPageLoading = computed(() => pager.loadingPage.value === 1)
+  /** why the service refused the current list's first page; empty when it did not answer */
+  const refusal = ref('')
   /** false until the first list is asked for */
   const started = ref(false)
   /** the current list's first page did not come */
@@ -97,6 +108,7 @@ export function useBookList() {
   function getList(fields: Body = {}) {
     started.value = true
     extra = fields
+    refusal.value = ''
     if (state.loadMoreStatus === 'loading') state.loadMoreStatus = 'complete'
     pager.start()
   }
@@ -144,7 +156,7 @@ export function useBookList() {
     state.someFixedData = {}
   }
 
-  return { state, firstPageLoading, firstPageFailed, started, getList, startList, loadMore, refresh, toggleLike, deleteWorksItem, clearList }
+  return { state, firstPageLoading, firstPageFailed, refusal, started, getList, startList, loadMore, refresh, toggleLike, deleteWorksItem, clearList }
 }
 
 export type BookList = ReturnType<typeof useBookList>

@@ -71,4 +71,19 @@ describe('works-waterfall', () => {
     expect(onRefresh).toHaveBeenCalledTimes(1)
     expect(view.find('[data-book-id="1"]').exists()).toBe(true)
   })
+
+  it('shows why the service refused the list, with no retry that could not help; the next list clears it', async () => {
+    fakes.http.handle(() => ({ data: { code: 0, msg: '关键词最多50个字', data: null } }))
+    const view = mount(WorksWaterfall, { global: { plugins: [[VueQueryPlugin, { queryClient: new QueryClient() }]] } })
+    const handle = view.vm as unknown as WorksWaterfallHandle
+    handle.getList({ keyword: '字'.repeat(51) })
+    await flushPromises()
+    expect(view.find('.empty__desc').text()).toBe('关键词最多50个字')
+    expect(view.find('.empty__btn').exists()).toBe(false)
+
+    fakes.http.handle(() => { throw new Error('网络连接失败') })
+    handle.getList({ keyword: '雨天' })
+    await flushPromises()
+    expect(view.find('.empty__desc').text()).toBe('加载失败，请检查网络后重试')
+  })
 })

@@ -15,4 +15,12 @@ describe('search bar', () => {
     await bar.find('.search-bar__action').trigger('click')
     expect(onSubmit.mock.calls.map(([keyword]) => keyword)).toEqual(submitted.length ? [submitted[0], submitted[0]] : [])
   })
+
+  it('takes at most 50 characters, counting a character outside the basic plane as one', async () => {
+    installFakeApp('pages-sub/search/search')
+    const onChange = vi.fn()
+    const bar = mount(SearchBar, { props: { value: '', onChange, onSubmit: vi.fn() } })
+    await bar.find('input').setValue(`${'雨'.repeat(49)}😀晴`)
+    expect(onChange).toHaveBeenLastCalledWith(`${'雨'.repeat(49)}😀`)
+  })
 })
