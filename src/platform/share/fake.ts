@@ -2,6 +2,7 @@ import type { LinkShareOutcome, PictureSaveOutcome, ShareKit, WebPageCard, Wecha
 
 export interface FakeShare extends ShareKit {
   wechat: boolean
+  address: string
   shares: Array<{ card: WebPageCard; scene: WechatScene }>
   saved: Array<{ file: Blob; fileName: string }>
   wechatCards: Array<{ config: WechatConfig; chat: WebPageCard; moments: WebPageCard }>
@@ -14,12 +15,14 @@ export function createFakeShare(): FakeShare {
   const answer = <T>(outcome: T | Error) => (outcome instanceof Error ? Promise.reject(outcome) : Promise.resolve(outcome))
   const fake: FakeShare = {
     wechat: false,
+    address: 'http://127.0.0.1/#/pages-sub/preview/preview?id=1',
     shares: [],
     saved: [],
     wechatCards: [],
     shareOutcome: 'copied',
     saveOutcome: 'downloaded',
     inWechat: () => fake.wechat,
+    pageAddress: () => fake.address,
     shareWebPage(card, scene) {
       fake.shares.push({ card, scene })
       return answer(fake.shareOutcome)

@@ -28,6 +28,8 @@ export interface WechatConfig {
 export interface ShareKit {
   /** Whether the page runs inside WeChat. */
   inWechat(): boolean
+  /** The page's full current address: what WeChat's signature and share cards name. */
+  pageAddress(): string
   /**
    * Shares a web-page card: inside WeChat through its web interface (the cards of the page's share menu), elsewhere
    * through the system share sheet, else by copying the link (toast "链接已复制"). Rejects when even copying fails.

@@ -1,7 +1,7 @@
 import { copyText } from '../ui/clipboard'
 import type { SystemUi } from '../ui/types'
-import type { ShareKit } from './types'
-import { configureWechat, configuredWechat, setCards } from './wechat-sdk'
+import type { ShareKit, WechatConfig } from './types'
+import { configureWechat, configuredWechat, setCards, type WechatSdk } from './wechat-sdk'
 
 const isAbort = (error: unknown) => error instanceof DOMException && error.name === 'AbortError'
 
@@ -20,9 +20,12 @@ function download(file: Blob, fileName: string): void {
 
 export function createWebShare(ui: Pick<SystemUi, 'showToast'>): ShareKit {
   const inWechat = () => /MicroMessenger/i.test(navigator.userAgent)
+  let lastConfig: WechatConfig | undefined
+  let ready: Promise<WechatSdk> | undefined
 
   return {
     inWechat,
+    pageAddress: () => location.href,
     async shareWebPage(card) {
       const wechat = inWechat() ? configuredWechat() : undefined
       if (wechat) {
@@ -62,7 +65,12 @@ export function createWebShare(ui: Pick<SystemUi, 'showToast'>): ShareKit {
     },
     async setWechatCards(config, chat, moments) {
       if (!inWechat()) return
-      setCards(await configureWechat(config), chat, moments)
+      // configured once per signature; later calls only change the cards
+      if (config !== lastConfig || !ready) {
+        lastConfig = config
+        ready = configureWechat(config)
+      }
+      setCards(await ready, chat, moments)
     },
   }
 }
