@@ -31,7 +31,7 @@ interface FeedCard {
  */
 const FIRST_CARD_PROBE = `(() => {
   const look = () => {
-    const card = document.querySelector('[data-book-id]')
+    const card = document.querySelector('[data-book-id], [data-drawn-book-id]')
     if (card && card.getBoundingClientRect().height > 0 && getComputedStyle(card).visibility !== 'hidden' && getComputedStyle(card).opacity !== '0') {
       window.__firstCard = performance.now()
       return
@@ -145,4 +145,4 @@ export default async function firstCardBenchmark(): Promise<void> {
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) await firstCardBenchmark()
+

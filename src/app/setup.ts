@@ -22,7 +22,7 @@ import { routes } from './routes'
 import { appHidden, appShown } from '@/core/notices'
 import { registerFeatures } from './features'
 import { launch } from './launch'
-import { startHomeCalls } from './first-screen'
+import { startHomeCalls, takeOverDrawnHome } from './first-screen'
 
 export function setupApp(): void {
   const tabBar = createWebTabBar()
@@ -53,6 +53,7 @@ export function setupApp(): void {
   restoreTabIndex()
   registerFeatures()
   app.mount('#app')
+  takeOverDrawnHome(() => web.screens.stack.at(-1)?.route, appConfig.entry)
 
   platform.appLifecycle.onShow(() => {
     web.screens.appShown(true)

@@ -1,15 +1,44 @@
 import { readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
-import type { FastifyInstance, InjectOptions } from 'fastify'
+import type { FastifyInstance, FastifyReply, InjectOptions } from 'fastify'
+import { drawnHome, type DrawnTag, type DrawnWork } from './first-screen'
 
 /** Where the app looks for them (src/app/first-screen.ts names the same id and calls). */
 const BLOCK_ID = 'mellora-first-answers'
+/** Built beside the app (build/first-screen.ts): the drawn home's stylesheet, and its guard against shared links. */
+const DRAWN_STYLES = '<link rel="stylesheet" href="/first-screen.css">'
+// async: holding up the parser for it would cost every load more than the rare shared link gains
+const GUARD = '<script src="/first-screen-guard.js" async></script>'
+
+/**
+ * The drawn home right after the app's root, with its own small stylesheet in the head; the app's
+ * stylesheets move below it, so they hold up only what follows them, not the drawn home's first paint.
+ */
+function withDrawnHome(html: string, drawn: string): string {
+  if (!drawn) return html
+  const appStyles = html.match(/<link rel="stylesheet"[^>]*>/g) ?? []
+  let page = html
+  for (const link of appStyles) page = page.replace(link, '')
+  return page
+    .replace('<title>', `${DRAWN_STYLES}<title>`)
+    .replace('<div id="app"></div>', `<div id="app"></div>${GUARD}${drawn}${appStyles.join('')}`)
+}
 
 /** The home tab's first calls, answered as a reader without a session sees them. */
 const HOME_FIRST_CALLS = [
   { method: 'GET', path: '/book/book-tag-list', payload: { show: 1 } },
   { method: 'POST', path: '/book/book-list', payload: { page: 1, page_size: 10, content_max_length: 200, sort: 0, keyword: '' } },
 ] as const
+
+interface Answer {
+  code: number
+  data?: { list?: unknown } | null
+}
+
+const listOf = (answer: { answer: Answer } | undefined): unknown[] => {
+  const list = answer?.answer.code === 1 ? answer.answer.data?.list : undefined
+  return Array.isArray(list) ? list : []
+}
 
 /** JSON that cannot end the script element it sits in, nor open markup. */
 export function inlineJson(value: unknown): string {
@@ -35,17 +64,19 @@ export function serveAppPage(app: FastifyInstance, webDir: string): void {
     return template.html
   }
 
-  const handler = async (_request: unknown, reply: import('fastify').FastifyReply) => {
-    const answers = []
-    for (const call of HOME_FIRST_CALLS) {
+  const handler = async (_request: unknown, reply: FastifyReply) => {
+    const [tags, feed] = await Promise.all(HOME_FIRST_CALLS.map(async (call) => {
       const response = await app.inject(request(call))
-      if (response.statusCode === 200) answers.push({ ...call, answer: response.json() })
-    }
+      return response.statusCode === 200 ? { ...call, answer: response.json() as Answer } : undefined
+    }))
+    const answers = [tags, feed].filter((answer) => answer !== undefined)
     const block = `<script type="application/json" id="${BLOCK_ID}">${inlineJson(answers)}</script>`
+    const works = listOf(feed) as DrawnWork[]
+    const drawn = works.length ? drawnHome(listOf(tags) as DrawnTag[], works) : ''
     return reply
       .header('Cache-Control', 'no-cache')
       .type('text/html; charset=utf-8')
-      .send(page().replace('</body>', `${block}</body>`))
+      .send(withDrawnHome(page(), drawn).replace('</body>', `${block}</body>`))
   }
   app.get('/', handler)
   app.get('/index.html', handler)

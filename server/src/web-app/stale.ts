@@ -2,7 +2,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 
 /** What the app's build is made from. */
-const SOURCES = ['src', 'index.html', 'vite.config.ts', 'build/static-pictures.ts', 'package-lock.json']
+const SOURCES = ['src', 'index.html', 'vite.config.ts', 'build', 'package-lock.json']
 
 function newestChange(path: string): number {
   if (!existsSync(path)) return 0

@@ -1,0 +1,59 @@
+// @vitest-environment node
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, expect, it } from 'vitest'
+import { buildApp } from '../app'
+import { WorkStatus } from '../books/kinds'
+import { createTestApp, type TestApp } from '../testing/test-app'
+
+let t: TestApp
+afterEach(() => t.close())
+
+const TEMPLATE = '<html><head><title>Mellora</title><link rel="stylesheet" href="/assets/app.css"></head><body><div id="app"></div></body></html>'
+
+/** The app's page as the service sends it, over a built app of one template. */
+async function appPage(works: Array<{ title: string; content: string }>) {
+  t = await createTestApp()
+  const { uid } = await t.loginByPhone('13900000001')
+  let at = 1_700_000_000
+  for (const work of works) {
+    await t.db.insertInto('books').values({ user_id: uid, ...work, type_id: 1, status: WorkStatus.ONLINE, created_at: (at += 1), updated_at: 0 }).execute()
+  }
+  const webDir = mkdtempSync(join(tmpdir(), 'mellora-web-'))
+  writeFileSync(join(webDir, 'index.html'), TEMPLATE)
+  const app = await buildApp({ settings: t.settings, db: t.db, clock: t.clock, staticDir: webDir })
+  const response = await app.inject({ method: 'GET', url: '/' })
+  await app.close()
+  return response
+}
+
+const dataBlock = (html: string) => /<script type="application\/json" id="mellora-first-answers">(.*?)<\/script>/s.exec(html)?.[1]
+
+it('sends the home\'s first answers inline, as made for this load, and a drawn home whose text cannot become markup', async () => {
+  const hostile = '</script><img src=x onerror=alert(1)>"'
+  const response = await appPage([{ title: hostile, content: '<p>第一段</p><p>第二段 &amp; 更多</p>' }, { title: '第二篇', content: '<p>短</p>' }])
+  expect(response.headers['cache-control']).toBe('no-cache')
+  const html = response.body
+
+  const block = dataBlock(html)!
+  expect(block).not.toMatch(/[<>]/)
+  const [tags, feed] = JSON.parse(block)
+  expect(tags).toMatchObject({ method: 'GET', path: '/book/book-tag-list', payload: { show: 1 }, answer: { code: 1 } })
+  expect(feed).toMatchObject({ method: 'POST', path: '/book/book-list', answer: { code: 1, data: { count: 2 } } })
+  expect(feed.answer.data.list.map((work: { title: string }) => work.title)).toEqual(['第二篇', hostile])
+
+  expect(html).not.toContain('<img src=x')
+  expect(html).toContain('data-text="&lt;/script&gt;&lt;img src=x onerror=alert(1)&gt;&quot;"')
+  expect(html).toContain('data-text="第二段 &amp; 更多"')
+  // the drawn home paints on its own stylesheet; the app's comes after it
+  expect(html.indexOf('first-screen.css')).toBeLessThan(html.indexOf('<title>'))
+  expect(html.indexOf('id="mellora-first-screen"')).toBeLessThan(html.indexOf('/assets/app.css'))
+})
+
+it('draws nothing over an empty feed, and still sends its answers', async () => {
+  const html = (await appPage([])).body
+  expect(html).not.toContain('mellora-first-screen')
+  expect(html).toContain('<link rel="stylesheet" href="/assets/app.css"></head>')
+  expect(JSON.parse(dataBlock(html)!)[1].answer.data.list).toEqual([])
+})
