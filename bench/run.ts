@@ -1,12 +1,14 @@
 import bookList from './book-list'
 import bundleSize from './bundle-size'
 import firstCard from './first-card'
+import readingOpen from './reading-open'
 
 /** Every benchmark, run one after another by `npm run bench` (`npm run bench -- book-list` runs the ones named). */
 const benchmarks: Array<[string, () => Promise<void>]> = [
   ['book-list', bookList],
   ['bundle-size', bundleSize],
   ['first-card', firstCard],
+  ['reading-open', readingOpen],
 ]
 
 const named = process.argv.slice(2)
