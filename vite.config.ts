@@ -7,6 +7,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { staticPictures } from './build/static-pictures.ts'
 import { preloadRoute } from './build/preload-route.ts'
 import { firstScreenFiles } from './build/first-screen.ts'
+import { embeddedKitFonts } from './build/embedded-kit-fonts.ts'
 
 export default defineConfig({
   plugins: [
@@ -15,6 +16,7 @@ export default defineConfig({
     staticPictures('src/static'),
     preloadRoute('src/pages/index/index.vue'),
     firstScreenFiles(),
+    embeddedKitFonts(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
