@@ -1,0 +1,20 @@
+import bookList from './book-list'
+import bundleSize from './bundle-size'
+import collectorFlood from './collector-flood'
+import firstCard from './first-card'
+import readingOpen from './reading-open'
+
+/** Every benchmark, run one after another by `npm run bench` (`npm run bench -- book-list` runs the ones named). */
+const benchmarks: Array<[string, () => Promise<void>]> = [
+  ['book-list', bookList],
+  ['bundle-size', bundleSize],
+  ['collector-flood', collectorFlood],
+  ['first-card', firstCard],
+  ['reading-open', readingOpen],
+]
+
+const named = process.argv.slice(2)
+for (const [name, run] of benchmarks.filter(([name]) => named.length === 0 || named.includes(name))) {
+  console.log(`\n== ${name} ==`)
+  await run()
+}
