@@ -1,0 +1,104 @@
+import { readFileSync } from 'node:fs'
+import type { APIRequestContext, Page } from '@playwright/test'
+import jsQR from 'jsqr'
+import { test, expect, openScreen, type RunningService } from './support/service'
+import { loginByPhone } from './support/login'
+
+interface ListedBook {
+  id: number
+  title: string
+  content: string
+  like_num: number
+  pic_list: Array<{ pic_url: string }>
+  user_info: { uid: number }
+}
+
+async function works(request: APIRequestContext, service: RunningService, typeId: number): Promise<ListedBook[]> {
+  const answer = await request.post(`${service.url}/book/book-list`, { data: { type_id: typeId, page_size: 20 } })
+  return (await answer.json()).data.list
+}
+
+/** The first characters of a story's text, as a reader sees them. */
+const opening = (html: string) => html.replace(/<[^>]*>/g, '').slice(0, 12)
+
+/** The PNG's pixels, decoded by the browser, as jsQR takes them. */
+async function pixelsOf(page: Page, png: Buffer) {
+  return page.evaluate(async (base64) => {
+    const picture = new Image()
+    picture.src = `data:image/png;base64,${base64}`
+    await picture.decode()
+    const canvas = document.createElement('canvas')
+    canvas.width = picture.naturalWidth
+    canvas.height = picture.naturalHeight
+    const context = canvas.getContext('2d')!
+    context.drawImage(picture, 0, 0)
+    return { width: canvas.width, height: canvas.height, data: Array.from(context.getImageData(0, 0, canvas.width, canvas.height).data) }
+  }, png.toString('base64'))
+}
+
+/** A finger swipe across an element, from right to left, through the browser's touch input. */
+async function swipeLeft(page: Page, selector: string) {
+  const box = (await page.locator(selector).boundingBox())!
+  const y = box.y + box.height / 2
+  const session = await page.context().newCDPSession(page)
+  const touch = (type: string, x: number) =>
+    session.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+  await touch('touchStart', box.x + box.width * 0.85)
+  for (let step = 1; step <= 8; step++) await touch('touchMove', box.x + box.width * (0.85 - step * 0.09))
+  await touch('touchEnd', box.x + box.width * 0.13)
+}
+
+test.describe('sharing', () => {
+  test('the poster saves as a PNG of its size, whose QR code opens the story\'s preview', async ({ app, service, request }) => {
+    const story = (await works(request, service, 1))[2]
+    await openScreen(app, service, `pages-sub/preview/preview?id=${story.id}`)
+    const preview = app.locator('[data-route="pages-sub/preview/preview"]')
+    await expect(preview.getByRole('heading', { name: story.title })).toBeVisible()
+    await preview.getByRole('button', { name: '分享' }).click()
+
+    const canvas = app.locator('#myCanvas')
+    await expect(app.locator('.share-poster--shown')).toBeVisible()
+    const size = await canvas.evaluate((element: HTMLCanvasElement) => ({ width: element.width, height: element.height }))
+    // 682 × 2250 layout units at 375 px wide, drawn at the pixel ratio of 2
+    expect(size).toEqual({ width: 682, height: 2250 })
+
+    const download = app.waitForEvent('download')
+    await app.getByRole('button', { name: '保存图片' }).click()
+    const file = readFileSync(await (await download).path())
+    expect(file.subarray(1, 4).toString()).toBe('PNG')
+    expect({ width: file.readUInt32BE(16), height: file.readUInt32BE(20) }).toEqual(size)
+    await expect(app.getByText('保存成功！')).toBeVisible()
+
+    const { width, height, data } = await pixelsOf(app, file)
+    const code = jsQR(Uint8ClampedArray.from(data), width, height)
+    expect(code?.data).toBe(`${service.url}/#/pages-sub/preview/preview?id=${story.id}`)
+
+    // opened cold, as a phone's camera would
+    const phone = await app.context().newPage()
+    await phone.goto(code!.data)
+    await expect(phone.locator('.preview__paragraph').first()).toContainText(opening(story.content))
+    await expect(phone).toHaveTitle(`${story.title} - Mellora`)
+    await expect(phone.locator('.tabbar')).toHaveCount(0)
+  })
+
+  test('a picture post opens in its reader; swiping moves the badge; only the author sees the likes tab', async ({ app, service, request }) => {
+    const post = (await works(request, service, 2)).find((work) => work.pic_list.length >= 3)!
+    const route = `pages-sub/read/reader-rich?book_id=${post.id}`
+    const reader = app.locator('[data-route="pages-sub/read/reader-rich"]')
+    const badge = reader.getByTestId('picture-position')
+
+    await loginByPhone(app, service, '13800000009')
+    await openScreen(app, service, route)
+    await expect(badge).toHaveText(`1/${post.pic_list.length}`)
+    await swipeLeft(app, '.content-pic__carousel')
+    await expect(badge).toHaveText(`2/${post.pic_list.length}`)
+    await expect(reader.getByRole('tab', { name: /^评论（\d+）$/ })).toBeVisible()
+    await expect(reader.getByRole('tab', { name: /获赞/ })).toHaveCount(0)
+
+    await loginByPhone(app, service, String(13_800_000_000 + post.user_info.uid))
+    await openScreen(app, service, route)
+    const likes = reader.getByRole('tab', { name: `获赞（${post.like_num}）` })
+    await likes.click()
+    await expect(reader.locator('.likes-list__row').first()).toContainText('赞了你的作品')
+  })
+})
