@@ -26,7 +26,7 @@ import { startHomeCalls, takeOverDrawnHome } from './first-screen'
 
 export function setupApp(): void {
   const tabBar = createWebTabBar()
-  const web = createWebNavigation(routes, appConfig.entry)
+  const web = createWebNavigation(routes, appConfig.entry, appConfig.name)
   installWebPlatform({ navigation: web.screens.navigation, tabBar: tabBar.tabBar })
   const systemTitle = platform.ui.setNavigationBarTitle
   platform.ui.setNavigationBarTitle = (title) => {

@@ -1,10 +1,19 @@
-import { reactive } from 'vue'
+import { reactive, watchEffect } from 'vue'
 import { createScreenStack } from './screen-stack'
 import { screenFromAddress, syncAddress } from './address-sync'
 import type { ScreenRoute } from './types'
 
-/** The screen stack of the web build, opened at the screen the address names and mirrored there. */
-export function createWebNavigation(routes: ScreenRoute[], entry: string) {
+/** The browser's title for a screen's title: "搜索 - Mellora"; a title that names the app already stays. */
+export function browserTitle(title: string, appName: string): string {
+  if (!title) return appName
+  return title.endsWith(appName) ? title : `${title} - ${appName}`
+}
+
+/**
+ * The screen stack of the web build, opened at the screen the address names and mirrored there; the
+ * browser's title follows the screen on top.
+ */
+export function createWebNavigation(routes: ScreenRoute[], entry: string, appName: string) {
   const find = (route: string) => routes.find((known) => known.path === route)
   const screens = createScreenStack({
     exists: (route) => find(route) !== undefined,
@@ -17,6 +26,10 @@ export function createWebNavigation(routes: ScreenRoute[], entry: string) {
   if (linked && find(linked.route)) screens.start(linked.route, linked.query, entry)
   else screens.start(entry, {})
   syncAddress(screens)
+  watchEffect(() => {
+    const top = screens.stack[screens.stack.length - 1]
+    if (top) document.title = browserTitle(titles[top.id] ?? find(top.route)?.title ?? '', appName)
+  })
 
   return {
     screens,
