@@ -65,6 +65,8 @@ export interface Settings {
     collector: string
     uploadUrl: string
     logoUrl: string
+    /** WeChat's web JS interface, which the preview page loads when WeChat is configured. */
+    wechatSdkUrl: string
     /** Agreement, privacy and community pages, shown inside the app. */
     documentPages: string[]
   }
@@ -123,6 +125,7 @@ export function loadSettings(env: Env = process.env): Settings {
       collector: env.VITE_TRACK_COLLECTOR || '',
       uploadUrl: env.VITE_UPLOAD_URL || '',
       logoUrl: env.VITE_LOGO_URL || '',
+      wechatSdkUrl: env.VITE_WECHAT_SDK_URL || 'https://res.wx.qq.com/open/js/jweixin-1.6.0.js',
       documentPages: [env.VITE_USER_AGREEMENT_URL, env.VITE_PRIVACY_POLICY_URL, env.VITE_COMMUNITY_RULES_URL].filter((url): url is string => !!url),
     },
   }

@@ -41,7 +41,9 @@ describe('content security policy', () => {
   })
 
   it.each([
-    ['on', { MELLORA_WX_APP_ID: 'wx123' }, ["'self'", 'https://res.wx.qq.com']],
+    ['on', { MELLORA_WX_APP_ID: 'wx123' }, ["'self'", 'https://res.wx.qq.com/open/js/jweixin-1.6.0.js']],
+    ['on, at another address', { MELLORA_WX_APP_ID: 'wx123', VITE_WECHAT_SDK_URL: 'https://res2.wx.qq.com/open/js/jweixin-1.6.0.js?v=2' },
+      ["'self'", 'https://res2.wx.qq.com/open/js/jweixin-1.6.0.js']],
     ['off', {}, ["'self'"]],
   ])('allows the WeChat script only with WeChat %s', (_, env, scripts) => {
     expect(directives(env)['script-src']).toEqual(scripts)

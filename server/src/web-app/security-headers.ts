@@ -1,9 +1,6 @@
 import type { Settings } from '../settings'
 import { STORAGE_DOMAIN } from '../storage/files'
 
-/** WeChat's web JS interface, which the preview page loads inside WeChat to set its share cards. */
-export const WECHAT_SCRIPT_ORIGIN = 'https://res.wx.qq.com'
-
 /** The origin of an absolute web address; relative and empty addresses are the app's own origin. */
 function sourceOf(address: string): string {
   if (!/^https?:\/\//i.test(address)) return "'self'"
@@ -12,6 +9,12 @@ function sourceOf(address: string): string {
   } catch {
     return "'self'"
   }
+}
+
+/** A script allowed by its exact address (no query or fragment: a source expression names a path). */
+function scriptAddress(address: string): string {
+  const url = new URL(address)
+  return url.origin + url.pathname
 }
 
 function sources(base: string[], addresses: string[]): string {
@@ -26,14 +29,15 @@ function sources(base: string[], addresses: string[]): string {
  * storage as the app was built to address them.
  *
  * All screens are one document (the route is in the address's fragment, which never reaches the service),
- * so the WeChat script the preview screen needs is allowed on that document whenever WeChat is configured.
+ * so the WeChat script the preview screen loads is allowed, by its address, on that document whenever WeChat
+ * is configured (MELLORA_WX_APP_ID: the service signs the preview's share cards).
  */
 export function contentSecurityPolicy(settings: Pick<Settings, 'webApp' | 'wxAppId'>): string {
   const { apiBase, collector, uploadUrl, logoUrl, documentPages } = settings.webApp
   const services = [apiBase, collector, uploadUrl, STORAGE_DOMAIN]
   const directives = {
     'default-src': "'self'",
-    'script-src': sources(["'self'"], settings.wxAppId ? [WECHAT_SCRIPT_ORIGIN] : []),
+    'script-src': ["'self'", ...(settings.wxAppId ? [scriptAddress(settings.webApp.wechatSdkUrl)] : [])].join(' '),
     'style-src': "'self' 'unsafe-inline'",
     'img-src': sources(["'self'", 'data:', 'blob:'], [...services, logoUrl]),
     'connect-src': sources(["'self'"], services),
