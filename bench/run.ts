@@ -2,6 +2,7 @@ import bookList from './book-list'
 import bundleSize from './bundle-size'
 import collectorFlood from './collector-flood'
 import firstCard from './first-card'
+import forbiddenWords from './forbidden-words'
 import readingOpen from './reading-open'
 
 /** Every benchmark, run one after another by `npm run bench` (`npm run bench -- book-list` runs the ones named). */
@@ -10,6 +11,7 @@ const benchmarks: Array<[string, () => Promise<void>]> = [
   ['bundle-size', bundleSize],
   ['collector-flood', collectorFlood],
   ['first-card', firstCard],
+  ['forbidden-words', forbiddenWords],
   ['reading-open', readingOpen],
 ]
 

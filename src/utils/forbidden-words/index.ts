@@ -35,8 +35,9 @@ export async function getForbiddenWords(): Promise<void> {
 
 /** The text with each character of a forbidden phrase (and any U+0000 it held) replaced by `replacement`. */
 export function filterText(text: string, replacement = '*'): { value: string } {
-  const masked = matcher ? maskText(matcher, text) : text
-  return { value: masked.replaceAll(MASK, replacement) }
+  const masked = matcher ? maskText(matcher, text, replacement) : text
+  // a U+0000 the text held itself counts as masked too
+  return { value: text.includes(MASK) ? masked.replaceAll(MASK, replacement) : masked }
 }
 
 /** for tests */

@@ -19,25 +19,55 @@ function lowerUnits(): Uint16Array {
 }
 
 /**
- * An Aho-Corasick automaton over lower-cased phrases. Node 0 is the root; the children of all nodes are kept
- * in one map keyed by node and character, and each node knows the longest phrase that ends at it or on its
- * failure chain, which is all the masking needs: shorter phrases ending at the same place lie inside it.
+ * An Aho-Corasick automaton over lower-cased phrases. Node 0 is the root. Moves out of the root (where a
+ * text spends most of its characters) are one table lookup; the other moves sit in an open-addressing hash
+ * keyed by node and character. Each node knows the longest phrase that ends at it or on its failure chain,
+ * which is all the masking needs: shorter phrases ending at the same place lie inside it.
  */
 export interface Matcher {
-  readonly fail: Int32Array
-  /** length of the longest phrase ending at the node or on its failure chain; 0 for none */
-  readonly longestEnd: Int32Array
-  readonly child: Map<number, number>
+  /** the root's child by character, 0 for none */
+  readonly rootNext: Int32Array
+  /** slot i holds the key node * 65536 + character at 2i and the child at 2i + 1; an empty slot has key -1 */
+  readonly edges: Float64Array
+  readonly edgeMask: number
+  /**
+   * four numbers per node, kept together so a step reads one place: its failure link, the length of the
+   * longest phrase ending at it or on its failure chain (0 for none), and 64 bits with bit (character & 63)
+   * set when it has a child by such a character, so most misses never reach the edge table
+   */
+  readonly nodes: Int32Array
 }
 
-const key = (node: number, unit: number) => node * 65536 + unit
+const FAIL = 0
+const LONGEST = 1
+const BITS = 2
+
+function slotOf(node: number, unit: number, mask: number): number {
+  let h = Math.imul(node, 0x9e3779b1) ^ unit
+  h ^= h >>> 15
+  h = Math.imul(h, 0x85ebca77)
+  return (h ^ (h >>> 13)) & mask
+}
+
+/** The child of a node (not the root) by a character; -1 for none. */
+function childOf(m: Matcher, node: number, unit: number): number {
+  const key = node * 65536 + unit
+  for (let slot = slotOf(node, unit, m.edgeMask); ; slot = (slot + 1) & m.edgeMask) {
+    const held = m.edges[2 * slot]
+    if (held === key) return m.edges[2 * slot + 1]
+    if (held === -1) return -1
+  }
+}
+
+const next = (m: Matcher, node: number, unit: number) => (node === 0 ? m.rootNext[unit] || -1 : childOf(m, node, unit))
 
 export function buildMatcher(phrases: Iterable<string>): Matcher {
   const lower = lowerUnits()
+  // the trie as it grows: children by node * 65536 + character
   const child = new Map<number, number>()
-  const depth: number[] = [0]
   const ends: boolean[] = [false]
-  // first-child / next-sibling lists, to walk the trie breadth first
+  const depth: number[] = [0]
+  // first-child / next-sibling lists and each node's character, to walk the trie breadth first
   const firstChild: number[] = [-1]
   const nextSibling: number[] = [-1]
   const units: number[] = [0]
@@ -46,69 +76,108 @@ export function buildMatcher(phrases: Iterable<string>): Matcher {
     if (!phrase) continue
     let node = 0
     for (let at = 0; at < phrase.length; at++) {
-      const k = key(node, lower[phrase.charCodeAt(at)])
-      let next = child.get(k)
-      if (next === undefined) {
-        // a new node: its character, depth and place among its parent's children
-        next = depth.length
-        child.set(k, next)
+      const unit = lower[phrase.charCodeAt(at)]
+      const key = node * 65536 + unit
+      let target = child.get(key)
+      if (target === undefined) {
+        target = depth.length
+        child.set(key, target)
         depth.push(depth[node] + 1)
         ends.push(false)
         firstChild.push(-1)
         nextSibling.push(firstChild[node])
-        firstChild[node] = next
-        units.push(lower[phrase.charCodeAt(at)])
+        firstChild[node] = target
+        units.push(unit)
       }
-      node = next
+      node = target
     }
     ends[node] = true
   }
 
   const count = depth.length
-  const fail = new Int32Array(count)
-  const longestEnd = new Int32Array(count)
+  // a sparse table: a miss, the usual case in a text, ends at the first or second slot
+  let capacity = 4
+  while (capacity < child.size * 4) capacity *= 2
+  const matcher: Matcher = {
+    rootNext: new Int32Array(65536),
+    edges: new Float64Array(capacity * 2).fill(-1),
+    edgeMask: capacity - 1,
+    nodes: new Int32Array(count * 4),
+  }
+  for (const [key, target] of child) {
+    const node = Math.floor(key / 65536)
+    const unit = key - node * 65536
+    if (node === 0) {
+      matcher.rootNext[unit] = target
+      continue
+    }
+    matcher.nodes[node * 4 + BITS + ((unit >> 5) & 1)] |= 1 << (unit & 31)
+    let slot = slotOf(node, unit, matcher.edgeMask)
+    while (matcher.edges[2 * slot] !== -1) slot = (slot + 1) & matcher.edgeMask
+    matcher.edges[2 * slot] = key
+    matcher.edges[2 * slot + 1] = target
+  }
+
+  // failure links, breadth first: the root's children fail to the root
+  const { nodes } = matcher
   const queue = new Int32Array(count)
   let head = 0
   let tail = 0
   for (let c = firstChild[0]; c !== -1; c = nextSibling[c]) queue[tail++] = c
   while (head < tail) {
     const node = queue[head++]
-    longestEnd[node] = ends[node] ? depth[node] : longestEnd[fail[node]]
+    nodes[node * 4 + LONGEST] = ends[node] ? depth[node] : nodes[nodes[node * 4 + FAIL] * 4 + LONGEST]
     for (let c = firstChild[node]; c !== -1; c = nextSibling[c]) {
-      const unit = units[c]
-      let f = fail[node]
-      let target = child.get(key(f, unit))
-      while (target === undefined && f !== 0) {
-        f = fail[f]
-        target = child.get(key(f, unit))
+      let f = nodes[node * 4 + FAIL]
+      let target = next(matcher, f, units[c])
+      while (target === -1 && f !== 0) {
+        f = nodes[f * 4 + FAIL]
+        target = next(matcher, f, units[c])
       }
-      fail[c] = target ?? 0
+      nodes[c * 4 + FAIL] = target === -1 ? 0 : target
       queue[tail++] = c
     }
   }
-  return { fail, longestEnd, child }
+  return matcher
 }
 
 /**
- * The text with every character of every phrase occurrence replaced by MASK (overlapping occurrences mask
- * the union of their characters); other characters keep their own case.
+ * The text with every character (UTF-16 unit) of every phrase occurrence replaced by `mask` (overlapping
+ * occurrences mask the union of their characters); other characters keep their own case.
  */
-export function maskText(matcher: Matcher, text: string): string {
+export function maskText(matcher: Matcher, text: string, mask = MASK): string {
   const lower = lowerUnits()
-  const { child, fail, longestEnd } = matcher
+  const { rootNext, edges, edgeMask, nodes } = matcher
   // masked ranges [start, end], merged as they come; their ends only grow
   const starts: number[] = []
   const ends: number[] = []
   let node = 0
   for (let at = 0; at < text.length; at++) {
     const unit = lower[text.charCodeAt(at)]
-    let next = child.get(node * 65536 + unit)
-    while (next === undefined && node !== 0) {
-      node = fail[node]
-      next = child.get(node * 65536 + unit)
+    let found = -1
+    const bit = 1 << (unit & 31)
+    const half = BITS + ((unit >> 5) & 1)
+    while (node !== 0) {
+      if ((nodes[node * 4 + half] & bit) === 0) {
+        node = nodes[node * 4 + FAIL]
+        continue
+      }
+      const key = node * 65536 + unit
+      let slot = slotOf(node, unit, edgeMask)
+      let held = edges[2 * slot]
+      while (held !== key && held !== -1) {
+        slot = (slot + 1) & edgeMask
+        held = edges[2 * slot]
+      }
+      if (held === key) {
+        found = edges[2 * slot + 1]
+        break
+      }
+      node = nodes[node * 4 + FAIL]
     }
-    node = next ?? 0
-    const length = longestEnd[node]
+    // past the root: its own child, or stay there
+    node = found !== -1 ? found : rootNext[unit]
+    const length = nodes[node * 4 + LONGEST]
     if (length === 0) continue
     const start = at - length + 1
     let last = starts.length - 1
@@ -124,11 +193,12 @@ export function maskText(matcher: Matcher, text: string): string {
     }
   }
   if (starts.length === 0) return text
-  let out = ''
+  const parts: string[] = []
   let from = 0
   for (let i = 0; i < starts.length; i++) {
-    out += text.slice(from, starts[i]) + MASK.repeat(ends[i] - starts[i] + 1)
+    parts.push(text.slice(from, starts[i]), mask.repeat(ends[i] - starts[i] + 1))
     from = ends[i] + 1
   }
-  return out + text.slice(from)
+  parts.push(text.slice(from))
+  return parts.join('')
 }
