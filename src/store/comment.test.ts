@@ -146,6 +146,7 @@ describe('stances', () => {
     expect(fakes.ui.modals).toHaveLength(0)
     expect(store.openCommentInputPopup).toBe(false)
     expect(pending.like_status).toBe(0)
+    expect(fakes.ui.toasts.map((toast) => toast.title)).toEqual(['评论发送中，请稍候', '评论发送中，请稍候'])
   })
 
   it('nothing happens without a login', () => {

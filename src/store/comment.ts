@@ -157,8 +157,15 @@ export const useCommentStore = defineStore('comment', () => {
     setStance(record, record.like_status === -2 ? -1 : -2, hadLike ? -1 : 0)
   }
 
+  // a comment still on its way has only its device id, which the service would refuse
+  const stillSending = (record: CommentLike) => {
+    if (hasServiceId(record)) return false
+    if (record.pending_status === 1) platform.ui.showToast({ title: '评论发送中，请稍候', icon: 'none' })
+    return true
+  }
+
   function handleReply(record: CommentLike) {
-    if (!hasServiceId(record) || record.del_status === 1) return
+    if (record.del_status === 1 || stillSending(record)) return
     currentSelectedCommentItem.value = record
     openInputPopup()
   }
@@ -175,7 +182,7 @@ export const useCommentStore = defineStore('comment', () => {
   }
 
   async function handleDel(_key: string, record: CommentLike) {
-    if (!hasServiceId(record)) return
+    if (stillSending(record)) return
     const answer = await platform.ui.showModal({ title: '删除确认', content: '确认删除此评论', confirmText: '确定', cancelText: '取消' })
     closeActionsPopup()
     if (!answer.confirm) return
