@@ -37,7 +37,30 @@ describe('settings', () => {
     ['a 3-character prefix', { MELLORA_TEMP_SIGN_PREFIX: 'abc' }],
     ['a 2-character separator', { MELLORA_TEMP_SIGN_SEPARATOR: '--' }],
     ['a port that is not one', { PORT: 'eighty' }],
+    ['a limit of 0', { MELLORA_CODES_PER_DAY: '0' }],
+    ['a limit that is not a number', { MELLORA_MAX_CONNECTIONS: 'many' }],
+    ['events kept longer than 90 days', { MELLORA_EVENT_RETENTION_DAYS: '91' }],
   ])('refuses to start with %s', (_, env) => {
     expect(() => loadSettings({ MELLORA_DATA_DIR: freshDir(), ...env })).toThrow()
+  })
+
+  it('has the documented limits, each changed by its variable', () => {
+    expect(loadSettings({ MELLORA_DATA_DIR: freshDir() }).limits).toEqual({
+      codesPerDay: 10, wrongCodesPerDay: 20, wrongCodesPerAddress: 10, eventsPerMinute: 120, eventRetentionDays: 90, deviceAccountsPerHour: 10,
+    })
+    expect(loadSettings({ MELLORA_DATA_DIR: freshDir(), MELLORA_EVENT_RETENTION_DAYS: '7' }).limits.eventRetentionDays).toBe(7)
+    expect(loadSettings({ MELLORA_DATA_DIR: freshDir() }).http).toMatchObject({ requestTimeout: 30_000, maxConnections: 2_000, trustProxy: false })
+  })
+
+  it.each([
+    ['', false],
+    ['0', false],
+    ['false', false],
+    ['1', 1],
+    ['true', 1],
+    ['2', 2],
+    ['10.0.0.1, 10.1.0.0/16', ['10.0.0.1', '10.1.0.0/16']],
+  ])('reads MELLORA_TRUST_PROXY=%j as %j', (value, trusted) => {
+    expect(loadSettings({ MELLORA_DATA_DIR: freshDir(), MELLORA_TRUST_PROXY: value }).http.trustProxy).toEqual(trusted)
   })
 })

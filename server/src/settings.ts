@@ -109,7 +109,7 @@ export function loadSettings(env: Env = process.env): Settings {
       wrongCodesPerDay: count(env, 'MELLORA_WRONG_CODES_PER_DAY', 20),
       wrongCodesPerAddress: count(env, 'MELLORA_WRONG_CODES_PER_ADDRESS', 10),
       eventsPerMinute: count(env, 'MELLORA_EVENTS_PER_MINUTE', 120),
-      eventRetentionDays: Math.min(count(env, 'MELLORA_EVENT_RETENTION_DAYS', 90), 90),
+      eventRetentionDays: count(env, 'MELLORA_EVENT_RETENTION_DAYS', 90),
       deviceAccountsPerHour: count(env, 'MELLORA_DEVICE_ACCOUNTS_PER_HOUR', 10),
     },
     http: {
@@ -129,6 +129,7 @@ export function loadSettings(env: Env = process.env): Settings {
       documentPages: [env.VITE_USER_AGREEMENT_URL, env.VITE_PRIVACY_POLICY_URL, env.VITE_COMMUNITY_RULES_URL].filter((url): url is string => !!url),
     },
   }
+  if (settings.limits.eventRetentionDays > 90) throw new Error('MELLORA_EVENT_RETENTION_DAYS can shorten the 90 days events are kept, not lengthen them')
   if (settings.jwtKey.length < 32) throw new Error('MELLORA_JWT_KEY must be at least 32 characters')
   if ([...settings.tempSignPrefix].length !== 2) throw new Error('MELLORA_TEMP_SIGN_PREFIX must be 2 characters')
   if ([...settings.tempSignSeparator].length !== 1) throw new Error('MELLORA_TEMP_SIGN_SEPARATOR must be 1 character')
