@@ -221,6 +221,7 @@ export const useCommentStore = defineStore('comment', () => {
     currentSelectedCommentItem.value = null
     atList.value = []
     imageList.value = []
+    uploadFilesRef.value?.setDefaultList([])
     editorRef.value?.clear()
   }
 
