@@ -1,8 +1,11 @@
 import bookList from './book-list'
 import bundleSize from './bundle-size'
 import collectorFlood from './collector-flood'
+import commentList from './comment-list'
 import firstCard from './first-card'
 import forbiddenWords from './forbidden-words'
+import poster from './poster'
+import preview from './preview'
 import readingOpen from './reading-open'
 
 /** Every benchmark, run one after another by `npm run bench` (`npm run bench -- book-list` runs the ones named). */
@@ -10,8 +13,11 @@ const benchmarks: Array<[string, () => Promise<void>]> = [
   ['book-list', bookList],
   ['bundle-size', bundleSize],
   ['collector-flood', collectorFlood],
+  ['comment-list', commentList],
   ['first-card', firstCard],
   ['forbidden-words', forbiddenWords],
+  ['poster', poster],
+  ['preview', preview],
   ['reading-open', readingOpen],
 ]
 

@@ -1,0 +1,82 @@
+import { writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { inflateSync } from 'node:zlib'
+import { chromium, type Browser } from '@playwright/test'
+import { chromiumPath } from '../e2e/support/chromium'
+import { listMs, median, startWebApp } from './support/web-app'
+
+const LOADS = Number(process.env.BENCH_LOADS ?? 7)
+const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+
+/** Records, before anything of the page runs, the first frame in which the story's first line is laid out. */
+const probe = (firstWords: string) => `(() => {
+  const look = () => {
+    const line = document.querySelector('.preview__paragraph')
+    if (line && line.textContent.includes(${JSON.stringify(firstWords)}) && line.getBoundingClientRect().height > 0) {
+      window.__firstLine = performance.now()
+      return
+    }
+    requestAnimationFrame(look)
+  }
+  requestAnimationFrame(look)
+})()`
+
+/** The same preview text as a page with nothing else: what a cold open could cost at the least. */
+function staticPage(title: string, paragraphs: string[]): string {
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${title} - Mellora</title><style>body{margin:0;padding:56px 16px;font-family:'Noto Sans CJK SC',sans-serif}
+h1{font-size:24px}.preview__paragraph{margin-bottom:10px;font-size:16px;font-weight:300;line-height:32px}</style></head>
+<body><h1>${title}</h1>${paragraphs.map((p) => `<div class="preview__paragraph">${p}</div>`).join('')}</body></html>`
+}
+
+/** One cold load (fresh context, empty cache): ms from navigation to the first line. */
+async function firstLineMs(browser: Browser, url: string, firstWords: string, slowdown: number): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  try {
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
+    await page.addInitScript(probe(firstWords))
+    await page.goto(url)
+    await page.waitForFunction(() => (window as { __firstLine?: number }).__firstLine !== undefined, undefined, { timeout: 30_000 })
+    return await page.evaluate(() => (window as unknown as { __firstLine: number }).__firstLine)
+  } finally {
+    await context.close()
+  }
+}
+
+/** The web preview page opened cold from a QR code, beside a static page of the same text served by the same service. */
+export default async function previewBenchmark(): Promise<void> {
+  const app = await startWebApp('preview')
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ARGS })
+  try {
+    const list = await fetch(`${app.url}/book/book-list`, {
+      method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ type_id: 1, page_size: 1 }),
+    })
+    const story = ((await list.json()) as { data: { list: Array<{ id: number; title: string }> } }).data.list[0]
+    const info = await fetch(`${app.url}/book/book-info?book_id=${story.id}&view=preview`)
+    const html = inflateSync(Buffer.from(((await info.json()) as { data: { info: { content: string } } }).data.info.content, 'base64')).toString()
+    const paragraphs = html.match(/<p[\s\S]*?<\/p>/g) ?? []
+    const firstWords = paragraphs[0].replace(/<[^>]*>/g, '').slice(0, 8)
+    // served by the service from the built app's folder, as the app itself
+    writeFileSync(join(app.webDir, 'bench-preview.html'), staticPage(story.title, paragraphs))
+    const appUrl = `${app.url}/#/pages-sub/preview/preview?id=${story.id}`
+    const staticUrl = `${app.url}/bench-preview.html`
+
+    console.log(`375×812, ${LOADS} cold loads each, story ${story.id} (${paragraphs.length} paragraphs)`)
+    for (const slowdown of [1, 4]) {
+      const page: number[] = []
+      const plain: number[] = []
+      // interleaved, so that whatever else the machine does falls on both alike
+      for (let load = 0; load < LOADS; load += 1) {
+        plain.push(await firstLineMs(browser, staticUrl, firstWords, slowdown))
+        page.push(await firstLineMs(browser, appUrl, firstWords, slowdown))
+      }
+      console.log(`CPU ${slowdown}×: static page median ${median(plain).toFixed(0)} ms (${listMs(plain)}); `
+        + `preview page median ${median(page).toFixed(0)} ms (${listMs(page)}); ratio ${(median(page) / median(plain)).toFixed(2)}×`)
+    }
+  } finally {
+    await browser.close()
+    app.stop()
+  }
+}
