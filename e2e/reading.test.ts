@@ -110,3 +110,36 @@ test('the full text from the service is shown without its active content', async
   expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined()
   await expect(opened.locator('[onerror], [onclick]')).toHaveCount(0)
 })
+
+test.describe('a short upward swipe on a following work', () => {
+  /** Drags a finger up by `distance` px over about `ms` ms, starting at `y`, through the browser's touch input. */
+  async function swipeUp(page: Page, y: number, distance: number, ms: number) {
+    const session = await page.context().newCDPSession(page)
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+      session.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y: at }] })
+    await touch('touchStart', y)
+    for (let step = 1; step <= 8; step++) {
+      await page.waitForTimeout(ms / 8)
+      await touch('touchMove', y - (distance * step) / 8)
+    }
+    await touch('touchEnd', y - distance)
+  }
+
+  const cardTop = (screen: Locator, at: number) => works(screen).nth(at).evaluate((card) => card.getBoundingClientRect().top)
+
+  for (const [name, distance, ms, snaps] of [
+    ['snaps the next work to 74 px below the top', 120, 400, true],
+    ['does not snap after 40 px', 40, 400, false],
+    ['does not snap after 350 px', 350, 600, false],
+  ] as const) test(name, async ({ app }) => {
+    await openFirstStory(app)
+    const screen = feed(app)
+    await expect.poll(() => works(screen).count()).toBeGreaterThanOrEqual(3)
+    await screen.locator('.screen__scroll').evaluate((scroller, top) => scroller.scrollBy({ top }), (await cardTop(screen, 1)) - 420)
+    await swipeUp(app, 700, distance, ms)
+    await app.waitForTimeout(800)
+    const top = await cardTop(screen, 1)
+    if (snaps) expect(Math.abs(top - 74)).toBeLessThanOrEqual(2)
+    else expect(Math.abs(top - 74)).toBeGreaterThan(10)
+  })
+})
