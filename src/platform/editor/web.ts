@@ -16,6 +16,9 @@ function loadQuill() {
   return loading
 }
 
+/** The element Quill keeps at the caret to carry a format set there (a colour before the text is typed). */
+const CARET_PLACEHOLDER = /<span class="ql-cursor">\ufeff<\/span>/g
+
 /** UTF-16 index of the code point number `count` of `text` (its length when shorter). */
 function indexOfCodePoint(text: string, count: number): number {
   let index = 0
@@ -47,7 +50,8 @@ function wrap(quill: Quill, options: EditorOptions): RichEditor {
       const ops = quill.getContents().ops.filter((op): op is EditorOp => typeof op.insert === 'string')
       return { text: quill.getText(), ops: ops.map((op) => (op.attributes ? { insert: op.insert, attributes: { ...op.attributes } } : { insert: op.insert })) }
     },
-    getHtml: () => quill.root.innerHTML,
+    // without the caret's placeholder, which a format set at the caret leaves until text is typed
+    getHtml: () => quill.root.innerHTML.replace(CARET_PLACEHOLDER, ''),
     setHtml(html) {
       quill.setContents(quill.clipboard.convert({ html }), 'api')
     },
