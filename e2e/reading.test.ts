@@ -97,6 +97,30 @@ test('a work that does not come shows why, and the retry opens it once it is the
   await expect(works(screen).first().locator('.short-item')).toHaveAttribute('data-book-id', '1')
 })
 
+test('a page of following works that fails is offered again and then shown', async ({ page, service }) => {
+  let failing = true
+  const pagesAsked: number[] = []
+  await page.route('**/book/book-list', (route) => {
+    const { page: wanted, type_id: kind } = route.request().postDataJSON() as { page: number; type_id?: number }
+    // the reading feed's own requests, not the home feed's underneath
+    if (kind !== 1) return route.continue()
+    pagesAsked.push(wanted)
+    return failing && wanted === 2 ? route.abort('connectionfailed') : route.continue()
+  })
+  await openScreen(page, service, 'pages-sub/read/read?book_id=1')
+  const screen = feed(page)
+  await expect.poll(() => works(screen).count()).toBeGreaterThanOrEqual(3)
+  const before = await works(screen).count()
+  await screen.locator('.screen__scroll').evaluate((scroller) => scroller.scrollTo({ top: scroller.scrollHeight }))
+  const retry = screen.getByRole('button', { name: '加载失败，点击重试' })
+  await expect(retry).toBeVisible()
+  failing = false
+  await retry.click()
+  await expect.poll(() => works(screen).count()).toBeGreaterThan(before)
+  // page 2 again, never page 3 in its place
+  expect(pagesAsked.slice(0, 3)).toEqual([1, 2, 2])
+})
+
 test('the full text from the service is shown without its active content', async ({ page, service }) => {
   await page.route('**/book/book-info?*', async (route) => {
     const answer = await (await route.fetch()).json()
