@@ -87,7 +87,8 @@ test('a comment with a mention, an emoji and a picture shows at once and comes b
   await expect(editor).toHaveText('今晚的月亮😀')
   const chooser = page.waitForEvent('filechooser')
   await composer(page).getByRole('button', { name: '图片' }).tap()
-  await (await chooser).setFiles({ name: 'moon.png', mimeType: 'image/png', buffer: png(40, 30) })
+  // wider than 1600 px: made smaller on the device before it is sent
+  await (await chooser).setFiles({ name: 'moon.png', mimeType: 'image/png', buffer: png(2400, 60) })
   await expect(composer(page).locator('[data-status="done"]')).toHaveCount(1)
 
   const created = page.waitForResponse((response) => response.url().endsWith('/book/book-comment'))
@@ -106,7 +107,8 @@ test('a comment with a mention, an emoji and a picture shows at once and comes b
   const stored = page.locator(`#comment-item-${commentId}`)
   await expect(stored).toContainText('今晚的月亮😀')
   await expect(stored).toContainText(mentioned)
-  await expect(stored.locator('.comment-item__picture')).toHaveJSProperty('naturalWidth', 40)
+  await expect(stored.locator('.comment-item__picture')).toHaveJSProperty('naturalWidth', 1600)
+  await expect(stored.locator('.comment-item__picture')).toHaveJSProperty('naturalHeight', 40)
 
   // a reply to a reply goes right after it
   await page.locator(`#comment-item-${firstReply.id}`).getByRole('button', { name: '回复' }).click()
