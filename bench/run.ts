@@ -1,6 +1,7 @@
 import bookList from './book-list'
 import bundleSize from './bundle-size'
 import collectorFlood from './collector-flood'
+import commentList from './comment-list'
 import firstCard from './first-card'
 import forbiddenWords from './forbidden-words'
 import poster from './poster'
@@ -12,6 +13,7 @@ const benchmarks: Array<[string, () => Promise<void>]> = [
   ['book-list', bookList],
   ['bundle-size', bundleSize],
   ['collector-flood', collectorFlood],
+  ['comment-list', commentList],
   ['first-card', firstCard],
   ['forbidden-words', forbiddenWords],
   ['poster', poster],

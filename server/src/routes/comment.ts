@@ -8,7 +8,6 @@ import { listComments } from '../comments/list'
 import { ok, type Envelope } from '../http/envelope'
 import { Text } from '../http/schema'
 import type { TypeBoxProvider } from '../http/type-provider'
-import { visibleBook } from '../reading/visible-book'
 
 const Id = (errorMessage: string) => Type.Integer({ minimum: 0, maximum: 2_147_483_647, errorMessage })
 const Page = Type.Optional(Type.Integer({ minimum: 1, maximum: 100_000, errorMessage: '页码不正确' }))
@@ -36,9 +35,7 @@ const commentRoutes: FastifyPluginAsync = async (fastify) => {
   app.post('/book/book-comment-list', { schema: { body: ListBody }, preHandler: optionalUser },
     async (request): Promise<Envelope<CommentListData>> => {
       const { book_id, page = 1, page_size = 10 } = request.body
-      const viewer = request.user?.uid ?? 0
-      await visibleBook(app.db, book_id, viewer)
-      return ok(await listComments(app.db, book_id, viewer, page, page_size))
+      return ok(await listComments(app.db, book_id, request.user?.uid ?? 0, page, page_size))
     })
 
   app.post('/book/book-comment', { schema: { body: CommentBody }, preHandler: requireUser },

@@ -24,11 +24,17 @@ async function countsOffTheirRows(): Promise<string[]> {
     'c.id', 'c.like_num',
     sql<number>`(SELECT count(*) FROM comment_stances s WHERE s.comment_id = c.id AND s.stance = 1)`.as('likes'),
   ]).execute()
+  const tops = await t.db.selectFrom('books as b').select([
+    'b.id',
+    sql<number>`coalesce((SELECT top_level FROM comment_counts n WHERE n.book_id = b.id), 0)`.as('shown'),
+    sql<number>`(SELECT count(*) FROM comments r WHERE r.book_id = b.id AND r.root_id = 0)`.as('rows'),
+  ]).execute()
   return [
     ...books.flatMap((b) => ([['like_num', b.like_num, b.likes], ['comment_num', b.comment_num, b.comments],
       ['read_num', b.read_num, b.reads], ['share_num', b.share_num, b.shares]] as const)
       .filter(([, shown, rows]) => shown !== rows).map(([name, shown, rows]) => `book ${b.id} ${name}: ${shown} ≠ ${rows}`)),
     ...comments.filter((c) => c.like_num !== c.likes).map((c) => `comment ${c.id} like_num: ${c.like_num} ≠ ${c.likes}`),
+    ...tops.filter((b) => b.shown !== b.rows).map((b) => `book ${b.id} top-level comments: ${b.shown} ≠ ${b.rows}`),
   ]
 }
 

@@ -42,6 +42,12 @@ export interface NoticeMarksTable {
   seen_up_to: number
 }
 
+/** A work's top-level comments (deleted ones included), kept by triggers on `comments`. */
+export interface CommentCountsTable {
+  book_id: number
+  top_level: number
+}
+
 /** A ready-made phrase of the quick comment chips. */
 export interface FastCommentsTable {
   id: Generated<number>
@@ -56,5 +62,6 @@ declare module '../types' {
     comment_stances: CommentStancesTable
     notice_marks: NoticeMarksTable
     fast_comments: FastCommentsTable
+    comment_counts: CommentCountsTable
   }
 }
