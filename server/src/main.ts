@@ -8,7 +8,7 @@ import { migrateToLatest } from './db/migrate'
 import { seedIfEmpty } from './db/seed'
 import { keepDataPrivate, ownerOnlyFileMask } from './private-data'
 import { loadSettings, type Settings } from './settings'
-import { builtAppIsStale } from './web-app/stale'
+import { builtAppIsStale, recordBuild } from './web-app/stale'
 
 const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..')
 // A setting, so that several builds (test runs, checkouts side by side) never write over each other.
@@ -21,7 +21,11 @@ async function main(): Promise<void> {
   const db = openDatabase(join(settings.dataDir, 'mellora.db'))
   await migrateToLatest(db)
   if (settings.seed) await seedIfEmpty(db, settings)
-  if (builtAppIsStale(ROOT, DIST)) await buildWebApp(settings)
+  const build = { devProviders: settings.devProviders }
+  if (builtAppIsStale(ROOT, DIST, build)) {
+    await buildWebApp(settings)
+    recordBuild(DIST, build)
+  }
 
   const app = await buildApp({ settings, db, staticDir: DIST, logger: true })
   await app.listen({ host: settings.host, port: settings.port })
@@ -39,11 +43,13 @@ async function main(): Promise<void> {
 
 // The app signs device logins with the same texts as this service checks them.
 function buildWebApp(settings: Settings): Promise<void> {
-  console.log('Building the app (dist/ is missing or older than its sources)…')
+  console.log('Building the app (dist/ is missing, older than its sources or built with other settings)…')
   const env = {
     ...process.env,
     VITE_DEVICE_LOGIN_SIGN_PREFIX: settings.tempSignPrefix,
     VITE_DEVICE_LOGIN_SIGN_SEPARATOR: settings.tempSignSeparator,
+    // the app offers development logins exactly when the service redeems them
+    VITE_DEV_AUTH_PROVIDERS: settings.devProviders ? '1' : '0',
   }
   return new Promise((done, failed) => {
     const child = spawn('npx', ['vite', 'build', '--outDir', DIST, '--emptyOutDir'], { cwd: ROOT, stdio: 'inherit', env })

@@ -4,6 +4,7 @@ import { createHmac } from 'node:crypto'
 import { platform } from '@/platform'
 import { installFakeApp } from '@/testing/fake-app'
 import type { HttpRequest } from '@/platform/http/types'
+import { settings } from '@/core/settings'
 import Login from './login.vue'
 
 type Answer = { code: number; msg?: string; data?: unknown }
@@ -49,9 +50,12 @@ describe('login screen', () => {
   })
 
   it.each([
-    ['android', ['微信登录', 'QQ登录']],
-    ['ios', ['微信登录', 'QQ登录', 'Apple登录']],
-  ])('on %s offers the outside accounts %j', async (devicePlatform, labels) => {
+    ['android', false, ['微信登录', 'QQ登录']],
+    ['ios', false, ['微信登录', 'QQ登录', 'Apple登录']],
+    // a browser with development logins tries every provider
+    ['web', true, ['微信登录', 'QQ登录', 'Apple登录']],
+  ])('on %s (development logins: %s) offers the outside accounts %j', async (devicePlatform, devLogins, labels) => {
+    vi.spyOn(settings, 'devAuthProviders', 'get').mockReturnValue(devLogins)
     const { wrapper } = await open(devicePlatform)
     expect(wrapper.findAll('.login__outside-button').map((found) => found.attributes('aria-label'))).toEqual(labels)
   })

@@ -9,13 +9,16 @@ export interface OutsideLoginButton {
   label: string
 }
 
-/** The buttons below the form; Apple's only on iOS. The device login ("temp") has none. */
-export function outsideLoginButtons(devicePlatform: string): OutsideLoginButton[] {
+/**
+ * The buttons below the form; Apple's only on iOS, or where development logins stand in for every
+ * provider (a browser). The device login ("temp") has none.
+ */
+export function outsideLoginButtons(devicePlatform: string, devProviders = false): OutsideLoginButton[] {
   const buttons: OutsideLoginButton[] = [
     { kind: 'wx', icon: 'icon-wx', color: '#28C445', label: '微信登录' },
     { kind: 'qq', icon: 'icon-QQ', color: '#42A5F5', label: 'QQ登录' },
   ]
-  if (devicePlatform === 'ios') buttons.push({ kind: 'apple', icon: 'icon-iphone', color: '#2F2326', label: 'Apple登录' })
+  if (devicePlatform === 'ios' || devProviders) buttons.push({ kind: 'apple', icon: 'icon-iphone', color: '#2F2326', label: 'Apple登录' })
   return buttons
 }
 

@@ -3,21 +3,27 @@ import { createFakeStorage } from '../storage/fake'
 import { createWebAuth } from './web'
 
 describe('web outside login', () => {
-  it('in a development build yields dev codes for one stable account per provider', async () => {
+  it('in a development build asks for a test account and yields the dev codes of that account', async () => {
     const storage = createFakeStorage()
-    const auth = createWebAuth({ devProviders: true, storage })
+    const asked: string[] = []
+    const answer: { name?: string } = {}
+    const askAccount = async (_provider: string, suggested: string) => {
+      asked.push(suggested)
+      if (answer.name === undefined) throw new Error('cancel')
+      return answer.name
+    }
+    const auth = createWebAuth({ devProviders: true, storage, askAccount })
     expect(await auth.getProviders()).toEqual(['weixin', 'qq', 'apple'])
 
-    const weixin = await auth.login('weixin')
-    const openid = weixin.code!.replace('dev:wx:', '')
-    expect(openid).toMatch(/^[0-9a-f]{32}$/)
-    expect(await createWebAuth({ devProviders: true, storage }).login('weixin')).toEqual(weixin)
-
-    const qq = await auth.login('qq')
-    expect(qq.openid).not.toBe(openid)
-    expect(qq).toEqual({ access_token: `dev:qq:${qq.openid}`, openid: qq.openid })
-    const apple = await auth.login('apple', { scope: 'email' })
-    expect(apple.appleInfo?.authorizationCode).toMatch(/^dev:apple:[0-9a-f]{32}$/)
+    await expect(auth.login('weixin')).rejects.toThrow('cancel')
+    answer.name = 'tester_1'
+    expect(await auth.login('weixin')).toEqual({ code: 'dev:wx:tester_1' })
+    expect(await auth.login('qq')).toEqual({ access_token: 'dev:qq:tester_1', openid: 'tester_1' })
+    expect(await auth.login('apple', { scope: 'email' })).toEqual({ appleInfo: { authorizationCode: 'dev:apple:tester_1' } })
+    // a new browser suggests a made-up account; then the one used last, per provider
+    expect(asked[0]).toMatch(/^test-[0-9a-f]{6}$/)
+    await createWebAuth({ devProviders: true, storage, askAccount }).login('weixin')
+    expect(asked.at(-1)).toBe('tester_1')
     await expect(auth.logout('apple')).resolves.toBeUndefined()
   })
 
