@@ -3,7 +3,7 @@ import type { Book } from '@/http/types/book'
 import { settings } from '@/core/settings'
 import { posterBodyText } from './body-text'
 import { firstChipText, posterLayout, previewAddress } from './layout'
-import { measureText, type MeasuringContext } from './measure'
+import { measureText, wrapLines, type MeasuringContext } from './measure'
 import type { PosterElement, TextElement } from './types'
 
 /** Every character is as wide as the font size: widths are easy to reckon. */
@@ -109,4 +109,10 @@ describe('poster body text', () => {
 
 it('points the QR code at the preview page of the work', () => {
   expect(previewAddress(12)).toBe(`${settings.previewBase}#/pages-sub/preview/preview?id=12`)
+})
+
+it('lets closing punctuation hang at the end of a full line instead of opening the next', () => {
+  const context = fakeContext()
+  const text: TextElement = { type: 'text', content: '一二三，四', fontSize: 10, lineHeight: 1, width: 30, color: '#000' }
+  expect(wrapLines(context, text)).toEqual(['一二三，', '四'])
 })

@@ -35,6 +35,8 @@ export function textWidth(context: MeasuringContext, font: string, text: string)
   return width
 }
 
+const CLOSING = /^[，。、；：？！”’）》」』…,.;:?!)]/u
+
 // Latin words and numbers stay whole where they fit; every other character may start a line.
 const PIECES = /[A-Za-z0-9'’.,!?;:-]+|[\s\S]/gu
 
@@ -57,7 +59,8 @@ export function wrapLines(context: MeasuringContext, element: TextElement): stri
       const parts = textWidth(context, font, piece) > element.width ? Array.from(piece) : [piece]
       for (const part of parts) {
         const partWidth = textWidth(context, font, part)
-        if (line && lineWidth + partWidth > element.width) {
+        // closing punctuation hangs at the line's end rather than opening the next line
+        if (line && lineWidth + partWidth > element.width && !CLOSING.test(part)) {
           lines.push(line.trimEnd())
           if (lines.length >= maxLines) return lines
           line = part.trim() ? part : ''
