@@ -123,7 +123,8 @@ export default async function forbiddenWordsBenchmark(): Promise<void> {
   buildMatcher(phrases) // warms the lower-case table and the JIT
   const builds = Array.from({ length: RUNS }, () => time(() => buildMatcher(phrases)))
   const matcher = builds[0][1]
-  const filters = Array.from({ length: RUNS }, () => time(() => maskText(matcher, text).replaceAll(MASK, '*')))
+  // as filterText does it: the replacement written directly
+  const filters = Array.from({ length: RUNS }, () => time(() => maskText(matcher, text, '*')))
   const [plainMs, plain] = time(() => maskByIndexOf(phrases, text).replaceAll(MASK, '*'))
   const filtered = filters[0][1]
   if (filtered !== plain) throw new Error('the automaton and the per-phrase search masked different characters')

@@ -25,7 +25,7 @@ function lowerUnits(): Uint16Array {
  * which is all the masking needs: shorter phrases ending at the same place lie inside it.
  */
 export interface Matcher {
-  /** the root's child by character, 0 for none */
+  /** the root's child by character as it stands in the text (either case), 0 for none */
   readonly rootNext: Int32Array
   /** slot i holds the key node * 65536 + character at 2i and the child at 2i + 1; an empty slot has key -1 */
   readonly edges: Float64Array
@@ -59,6 +59,7 @@ function childOf(m: Matcher, node: number, unit: number): number {
   }
 }
 
+// a lower-case unit maps to itself, so the root's table answers it too
 const next = (m: Matcher, node: number, unit: number) => (node === 0 ? m.rootNext[unit] || -1 : childOf(m, node, unit))
 
 export function buildMatcher(phrases: Iterable<string>): Matcher {
@@ -95,47 +96,58 @@ export function buildMatcher(phrases: Iterable<string>): Matcher {
   }
 
   const count = depth.length
-  // a sparse table: a miss, the usual case in a text, ends at the first or second slot
+  // numbered breadth first, the shallow nodes (where a text spends most of its steps) lie together in memory
+  const order = new Int32Array(count)
+  const renamed = new Int32Array(count)
+  let tail = 1
+  for (let head = 0; head < tail; head++) {
+    for (let c = firstChild[order[head]]; c !== -1; c = nextSibling[c]) {
+      renamed[c] = tail
+      order[tail++] = c
+    }
+  }
+
+  // at most half full; the node's character mask keeps most misses from reaching it at all
   let capacity = 4
-  while (capacity < child.size * 4) capacity *= 2
+  while (capacity < child.size * 2) capacity *= 2
   const matcher: Matcher = {
     rootNext: new Int32Array(65536),
     edges: new Float64Array(capacity * 2).fill(-1),
     edgeMask: capacity - 1,
     nodes: new Int32Array(count * 4),
   }
-  for (const [key, target] of child) {
-    const node = Math.floor(key / 65536)
-    const unit = key - node * 65536
+  const { nodes } = matcher
+  const rootByUnit = new Int32Array(65536)
+  for (const [oldKey, oldTarget] of child) {
+    const oldNode = Math.floor(oldKey / 65536)
+    const unit = oldKey - oldNode * 65536
+    const node = renamed[oldNode]
+    const target = renamed[oldTarget]
     if (node === 0) {
-      matcher.rootNext[unit] = target
+      rootByUnit[unit] = target
       continue
     }
-    matcher.nodes[node * 4 + BITS + ((unit >> 5) & 1)] |= 1 << (unit & 31)
+    nodes[node * 4 + BITS + ((unit >> 5) & 1)] |= 1 << (unit & 31)
     let slot = slotOf(node, unit, matcher.edgeMask)
     while (matcher.edges[2 * slot] !== -1) slot = (slot + 1) & matcher.edgeMask
-    matcher.edges[2 * slot] = key
+    matcher.edges[2 * slot] = node * 65536 + unit
     matcher.edges[2 * slot + 1] = target
   }
 
-  // failure links, breadth first: the root's children fail to the root
-  const { nodes } = matcher
-  const queue = new Int32Array(count)
-  let head = 0
-  let tail = 0
-  for (let c = firstChild[0]; c !== -1; c = nextSibling[c]) queue[tail++] = c
-  while (head < tail) {
-    const node = queue[head++]
-    nodes[node * 4 + LONGEST] = ends[node] ? depth[node] : nodes[nodes[node * 4 + FAIL] * 4 + LONGEST]
-    for (let c = firstChild[node]; c !== -1; c = nextSibling[c]) {
+  for (let code = 0; code < 65536; code++) matcher.rootNext[code] = rootByUnit[lower[code]]
+
+  // failure links in breadth-first order (a parent before its children); the root's children fail to the root
+  for (let node = 1; node < count; node++) {
+    const old = order[node]
+    nodes[node * 4 + LONGEST] = ends[old] ? depth[old] : nodes[nodes[node * 4 + FAIL] * 4 + LONGEST]
+    for (let c = firstChild[old]; c !== -1; c = nextSibling[c]) {
       let f = nodes[node * 4 + FAIL]
       let target = next(matcher, f, units[c])
       while (target === -1 && f !== 0) {
         f = nodes[f * 4 + FAIL]
         target = next(matcher, f, units[c])
       }
-      nodes[c * 4 + FAIL] = target === -1 ? 0 : target
-      queue[tail++] = c
+      nodes[renamed[c] * 4 + FAIL] = target === -1 ? 0 : target
     }
   }
   return matcher
@@ -153,30 +165,32 @@ export function maskText(matcher: Matcher, text: string, mask = MASK): string {
   const ends: number[] = []
   let node = 0
   for (let at = 0; at < text.length; at++) {
-    const unit = lower[text.charCodeAt(at)]
-    let found = -1
-    const bit = 1 << (unit & 31)
-    const half = BITS + ((unit >> 5) & 1)
-    while (node !== 0) {
-      if ((nodes[node * 4 + half] & bit) === 0) {
+    const code = text.charCodeAt(at)
+    if (node !== 0) {
+      const unit = lower[code]
+      const bit = 1 << (unit & 31)
+      const half = BITS + ((unit >> 5) & 1)
+      let found = 0
+      while (node !== 0) {
+        if ((nodes[node * 4 + half] & bit) !== 0) {
+          const key = node * 65536 + unit
+          let slot = slotOf(node, unit, edgeMask)
+          let held = edges[2 * slot]
+          while (held !== key && held !== -1) {
+            slot = (slot + 1) & edgeMask
+            held = edges[2 * slot]
+          }
+          if (held === key) {
+            found = edges[2 * slot + 1]
+            break
+          }
+        }
         node = nodes[node * 4 + FAIL]
-        continue
       }
-      const key = node * 65536 + unit
-      let slot = slotOf(node, unit, edgeMask)
-      let held = edges[2 * slot]
-      while (held !== key && held !== -1) {
-        slot = (slot + 1) & edgeMask
-        held = edges[2 * slot]
-      }
-      if (held === key) {
-        found = edges[2 * slot + 1]
-        break
-      }
-      node = nodes[node * 4 + FAIL]
+      node = found
     }
-    // past the root: its own child, or stay there
-    node = found !== -1 ? found : rootNext[unit]
+    // at the root (or back to it): its own child, or stay there
+    if (node === 0) node = rootNext[code]
     const length = nodes[node * 4 + LONGEST]
     if (length === 0) continue
     const start = at - length + 1
