@@ -57,7 +57,7 @@ export default async function previewBenchmark(): Promise<void> {
     const info = await fetch(`${app.url}/book/book-info?book_id=${story.id}&view=preview`)
     const html = inflateSync(Buffer.from(((await info.json()) as { data: { info: { content: string } } }).data.info.content, 'base64')).toString()
     const paragraphs = html.match(/<p[\s\S]*?<\/p>/g) ?? []
-    const firstWords = paragraphs[0].replace(/<[^>]*>/g, '').slice(0, 8)
+    const firstWords = (paragraphs[0] ?? '').replace(/<[^>]*>/g, '').slice(0, 8)
     // served by the service from the built app's folder, as the app itself
     writeFileSync(join(app.webDir, 'bench-preview.html'), staticPage(story.title, paragraphs))
     const appUrl = `${app.url}/#/pages-sub/preview/preview?id=${story.id}`
