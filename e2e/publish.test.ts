@@ -59,8 +59,11 @@ test.describe('publishing', () => {
     const screen = publishScreen(app)
     await write(app, '伞下的约定', '那天下雨，他把伞偏向我这边。')
     await setKeyboard(300)
-    // keyboard up: the save buttons move to the header, the " # " key shows; they act once the text rests a second
+    // keyboard up: the screen fits above it, the save buttons move to the header, the " # " key shows
+    await expect.poll(async () => (await screen.boundingBox())?.height).toBe(812 - 300)
     await expect(screen.locator('.page-header').getByRole('button', { name: '存草稿' })).toBeVisible()
+    await expect(screen.getByRole('button', { name: ' 完成 ' })).toBeVisible()
+    // the key and the chips act once the text has rested a second
     const hash = screen.getByRole('button', { name: '插入标签' })
     await expect(hash).not.toHaveClass(/editing/, { timeout: 2000 })
     await hash.click()
