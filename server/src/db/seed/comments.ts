@@ -71,6 +71,18 @@ export const seedComments: Seed = async (db) => {
     }
   }
 
+  // ids follow the time of writing, as they do for comments sent to the service (replies come after what they answer)
+  const byTime = [...comments].sort((a, b) => a.created_at - b.created_at || a.id - b.id)
+  const newId = new Map(byTime.map((comment, index) => [comment.id, index + 1]))
+  const renumber = (id: number) => (id ? newId.get(id)! : 0)
+  for (const comment of byTime) {
+    comment.id = renumber(comment.id)
+    comment.root_id = renumber(comment.root_id)
+    comment.reply_comment_id = renumber(comment.reply_comment_id)
+  }
+  for (const mention of mentions) mention.comment_id = renumber(mention.comment_id)
+  comments.splice(0, comments.length, ...byTime)
+
   const stances = comments.flatMap((comment) => PEOPLE
     .filter((uid) => uid !== comment.user_id && random() < 0.02 + 0.15 * appeal(comment.book_id))
     .map((uid) => ({
