@@ -1,11 +1,11 @@
 import { copyFileSync, existsSync, readFileSync, statSync } from 'node:fs'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildMatcher, maskText, MASK, type Matcher } from '../../../src/utils/forbidden-words/matcher'
 import { expandPhraseList } from '../../../src/utils/forbidden-words/phrase-list'
 
 /** The list shipped with the service; a data folder without a list starts with a copy of it. */
-const SEED_LIST = fileURLToPath(new URL('./forbidden-words.json', import.meta.url))
+const seedList = () => join(dirname(fileURLToPath(import.meta.url)), 'forbidden-words.json')
 export const PHRASE_LIST_FILE = 'forbidden-words.json'
 
 interface Loaded {
@@ -22,7 +22,7 @@ const loaded = new Map<string, Loaded>()
  */
 export function phraseList(dataDir: string): { body: string; matcher: Matcher } {
   const file = join(dataDir, PHRASE_LIST_FILE)
-  if (!existsSync(file)) copyFileSync(SEED_LIST, file)
+  if (!existsSync(file)) copyFileSync(seedList(), file)
   const modified = statSync(file).mtimeMs
   const known = loaded.get(dataDir)
   if (known && known.modified === modified) return known
