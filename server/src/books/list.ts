@@ -30,7 +30,18 @@ interface Filter {
   keyword: string
   /** Test each work against the keyword, down the list (see planSearch). */
   oneByOne: boolean
-  newest: boolean
+  order: Order
+}
+
+/**
+ * The column a list is ordered by (descending, then newest id): newest first, the overall ranking, or
+ * without a `sort` (the hot list) the heat of recent reads and likes.
+ */
+type Order = 'created_at' | 'rank' | 'heat'
+
+function orderOf(sort: number | undefined): Order {
+  if (sort === undefined) return 'heat'
+  return sort === BookSort.NEW ? 'created_at' : 'rank'
 }
 
 /** One page of matching works and how many match over all pages. */
@@ -71,18 +82,21 @@ function filterFor(query: BookListQuery, viewerUid: number): Filter | null {
     likedBy: liked ? uid : 0,
     keyword: (query.keyword ?? '').trim(),
     oneByOne: false,
-    newest: query.sort === BookSort.NEW,
+    order: orderOf(query.sort),
   }
 }
 
 /** Lists by status, tag and kind alone are index ranges over `books` or `book_tags`, and their counts are kept. */
 const isPlain = (filter: Filter) => !filter.keyword && !filter.authorId && !filter.likedBy
 
-/** The page's works as `id` with the sort keys `k1`, `k2` (both descending), read from an index where it can. */
+/**
+ * The page's works as `id` with the sort keys `k1`, `k2` (both descending), read from an index where it can
+ * (a tag's rows copy the ranking and the time, not the heat, which changes with every read).
+ */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 function pageKeys(db: Db, filter: Filter, limit: number, offset: number): SelectQueryBuilder<DB, any, PageKey> {
-  const order = filter.newest ? 'created_at' : 'rank'
-  if (isPlain(filter) && filter.tagId) {
+  const { order } = filter
+  if (isPlain(filter) && filter.tagId && order !== 'heat') {
     return db.selectFrom('book_tags').select(['book_id as id', `${order} as k1`, 'book_id as k2'])
       .where('tag_id', '=', filter.tagId).where('status', '=', filter.status)
       .$if(filter.typeId !== 0, (q) => q.where('type_id', '=', filter.typeId))

@@ -21,6 +21,10 @@ export interface BooksTable {
   updated_at: number
   /** Overall ranking (BookSort PR), computed by the database from the counts and `created_at`. */
   rank: Generated<number>
+  /** The events' part of `heat` (null without reads or likes), kept by triggers on those rows. */
+  heat_gain: Generated<number | null>
+  /** Heat of recent reads and likes (the hot list's order), computed by the database. */
+  heat: Generated<number>
   /** Copies of the work's tags, labels and pictures as JSON arrays of answer records, kept by triggers. */
   tag_json: Generated<string>
   label_json: Generated<string>
