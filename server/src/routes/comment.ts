@@ -17,7 +17,7 @@ const ListBody = Type.Object({ book_id: Id('作品不存在'), page: Page, page_
 
 /**
  * Only these fields are read; the rest of the device's record (`uid`, `user_info`, `receive_uids`, …) is
- * dropped by the schema, so the writer is always the session's user and who is told is the service's call.
+ * ignored, so the writer is always the session's user and who is told is the service's call.
  */
 const CommentBody = Type.Object({
   book_id: Type.Optional(Id('作品不存在')),
