@@ -123,6 +123,22 @@ test.describe('publishing', () => {
     await expect(app.getByText('更新成功')).toBeVisible()
   })
 
+  test('a closed tab loses no picture: the restored image-text work shows its uploads again', async ({ app, service }) => {
+    await loginByPhone(app, service, '13700000004')
+    await startWork(app, '发图文')
+    const screen = publishScreen(app)
+    const chooser = app.waitForEvent('filechooser')
+    await screen.getByRole('button', { name: '添加图片' }).click()
+    await (await chooser).setFiles([picture])
+    await expect(screen.locator('[data-status="done"]')).toHaveCount(1)
+    await screen.getByLabel('标题').fill('海边')
+    await app.reload()
+
+    await app.getByRole('button', { name: '恢复' }).click()
+    await expect(screen.getByLabel('标题')).toHaveValue('海边')
+    await expect(screen.locator('[data-status="done"]')).toHaveCount(1)
+  })
+
   test('a reload while writing offers the unsaved work back', async ({ app, service }) => {
     await loginByPhone(app, service, '13700000003')
     await startWork(app, '发文章')
