@@ -20,3 +20,8 @@ export const AUTHOR_REPLY_TEXTS = [
   '谢谢喜欢呀，番外在写啦', '被你看懂了，好开心', '抱抱，写的时候我也哭了', '感谢支持！下一篇也很甜',
   '这个细节被你发现了～', '谢谢你认真看完',
 ]
+
+/** A commenter answering whoever replied to them. */
+export const FOLLOW_UP_TEXTS = [
+  '哈哈哈被回复了好开心', '对对对就是这种感觉', '握手！', '那我们一起蹲后续', '谢谢回复呀～', '你懂我！',
+]

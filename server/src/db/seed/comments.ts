@@ -1,7 +1,7 @@
 import type { Seed } from './seed'
 import { randomStream } from './books-cards'
 import { appeal, between, pick, PEOPLE, publishedWorks, slices } from './audience'
-import { AUTHOR_REPLY_TEXTS, COMMENT_TEXTS, REPLY_TEXTS } from './comment-texts'
+import { AUTHOR_REPLY_TEXTS, COMMENT_TEXTS, FOLLOW_UP_TEXTS, REPLY_TEXTS } from './comment-texts'
 import { DEMO_PEOPLE } from './users'
 
 const HOUR = 60 * 60
@@ -66,7 +66,7 @@ export const seedComments: Seed = async (db) => {
         add({
           book_id: work.id, user_id: writer, root_id: top.id, reply_comment_id: reply.id, reply_user_id: replier,
           created_at: between(random, reply.created_at, now),
-        }, pick(random, REPLY_TEXTS))
+        }, pick(random, FOLLOW_UP_TEXTS))
       }
     }
   }
