@@ -1,4 +1,6 @@
 import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { openDatabase } from '../server/src/db/database'
 import type { APIRequestContext, Page } from '@playwright/test'
 import jsQR from 'jsqr'
 import { test, expect, openScreen, type RunningService } from './support/service'
@@ -79,6 +81,20 @@ test.describe('sharing', () => {
     await expect(phone.locator('.preview__paragraph').first()).toContainText(opening(story.content))
     await expect(phone).toHaveTitle(`${story.title} - Mellora`)
     await expect(phone.locator('.tabbar')).toHaveCount(0)
+  })
+
+  test('the preview page shows a story\'s markup without running it', async ({ app, service, request }) => {
+    const story = (await works(request, service, 1))[0]
+    // as a writer's markup could come in from any deployment of the service
+    const db = openDatabase(join(service.dataDir, 'mellora.db'))
+    await db.updateTable('books').where('id', '=', story.id)
+      .set({ content: '<p>开头<img src="x" onerror="window.__ran = 1"><script>window.__ran = 2</script></p><p>第二段</p>' }).execute()
+    await db.destroy()
+    await openScreen(app, service, `pages-sub/preview/preview?id=${story.id}`)
+    const first = app.locator('.preview__paragraph').first()
+    await expect(first).toHaveText('开头')
+    await expect(first.locator('img')).not.toHaveAttribute('onerror')
+    expect(await app.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined()
   })
 
   test('a picture post opens in its reader; swiping moves the badge; only the author sees the likes tab', async ({ app, service, request }) => {
