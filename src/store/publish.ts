@@ -7,7 +7,7 @@ import type { ResponseEnvelope } from '@/http/envelope'
 import { RequestError } from '@/http/request'
 import { WorkStatus, type Book } from '@/http/types/book'
 import type { BookCreateBody, BookSaveData, LabelRecord, SaveStatus } from '@/http/types/book-publish'
-import { AppEvent, eventBus } from '@/core/event-bus'
+import { AppEvent, eventBus, type RefreshUserHomeWorks } from '@/core/event-bus'
 import { requestUserHomeWorks } from '@/core/requested-works-tab'
 import { filterText } from '@/utils/forbidden-words'
 import { safeHtml } from '@/utils/common/safe-html'
@@ -54,6 +54,7 @@ const emptyState = (): Omit<PublishState, 'editorCtx' | 'uploadFilesRef' | 'crea
 })
 
 type SaveAnswer = ResponseEnvelope<BookSaveData | null>
+type Tabs = RefreshUserHomeWorks
 /** A check that failed before anything was sent. */
 const refused = (msg: string): SaveAnswer => ({ code: 0, msg, data: null })
 
@@ -114,7 +115,7 @@ export const usePublishStore = defineStore('publish', () => {
   }
 
   /** After a save: nothing left to restore, and the me tab shows the works tab asked for. */
-  async function leaveForMeTab(tabs: { activeWorksTab: number; activeWorksStatusTab?: number }, refreshHome: boolean) {
+  async function leaveForMeTab(tabs: Tabs, refreshHome: boolean) {
     resetPublishState()
     forgetUnsavedWork()
     if (refreshHome) eventBus.emit(AppEvent.REFRESH_USER_HOME)
@@ -132,6 +133,21 @@ export const usePublishStore = defineStore('publish', () => {
     return true
   }
 
+  /** Runs one save under its busy flag; on success: its toast, then the me tab on the works tab asked for. */
+  async function save(flag: 'createBookLoading' | 'updateBookLoading', call: () => Promise<SaveAnswer>, success: string, tabs: Tabs) {
+    publishState[flag] = true
+    try {
+      const answer = await call()
+      if (answer.code !== 1) return toast(answer.msg)
+      toast(success, 'success')
+      await leaveForMeTab(tabs, tabs.activeWorksTab !== DRAFTS_TAB)
+    } finally {
+      publishState[flag] = false
+    }
+  }
+
+  const forReview: Tabs = { activeWorksTab: WORKS_TAB, activeWorksStatusTab: UNDER_REVIEW }
+
   async function onSaveDraft() {
     if (busy()) return
     const { confirm } = await platform.ui.showModal({ title: '是否存为草稿', confirmText: '保存', cancelText: '取消' })
@@ -142,41 +158,16 @@ export const usePublishStore = defineStore('publish', () => {
       return
     }
     if (!maySave()) return
-    publishState.createBookLoading = true
-    try {
-      const answer = publishState.book_id ? await updateBook(WorkStatus.DRAFT) : await createBook(WorkStatus.DRAFT)
-      if (answer.code !== 1) return toast(answer.msg)
-      toast('保存成功', 'success')
-      await leaveForMeTab({ activeWorksTab: DRAFTS_TAB }, false)
-    } finally {
-      publishState.createBookLoading = false
-    }
+    const draft = () => (publishState.book_id ? updateBook(WorkStatus.DRAFT) : createBook(WorkStatus.DRAFT))
+    await save('createBookLoading', draft, '保存成功', { activeWorksTab: DRAFTS_TAB })
   }
 
   async function onPublish() {
-    if (!maySave()) return
-    publishState.createBookLoading = true
-    try {
-      const answer = await createBook(WorkStatus.PENDING)
-      if (answer.code !== 1) return toast(answer.msg)
-      toast('发布成功', 'success')
-      await leaveForMeTab({ activeWorksTab: WORKS_TAB, activeWorksStatusTab: UNDER_REVIEW }, true)
-    } finally {
-      publishState.createBookLoading = false
-    }
+    if (maySave()) await save('createBookLoading', () => createBook(WorkStatus.PENDING), '发布成功', forReview)
   }
 
   async function onUpdate() {
-    if (!maySave()) return
-    publishState.updateBookLoading = true
-    try {
-      const answer = await updateBook(WorkStatus.PENDING)
-      if (answer.code !== 1) return toast(answer.msg)
-      toast('更新成功', 'success')
-      await leaveForMeTab({ activeWorksTab: WORKS_TAB, activeWorksStatusTab: UNDER_REVIEW }, true)
-    } finally {
-      publishState.updateBookLoading = false
-    }
+    if (maySave()) await save('updateBookLoading', () => updateBook(WorkStatus.PENDING), '更新成功', forReview)
   }
 
   async function getSystemLabelList() {
