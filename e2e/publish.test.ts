@@ -69,7 +69,7 @@ test.describe('publishing', () => {
     await hash.click()
     await expect(hash).toHaveClass(/editing/)
     await expect(hash).not.toHaveClass(/editing/, { timeout: 2000 })
-    const chip = screen.locator('.label-bar__chip', { hasText: '#雨天' })
+    const chip = screen.locator('.label-bar__chip', { hasText: /^\s*雨天\s*$/ })
     await chip.click()
     await expect(chip).toHaveCount(0)
     await expect(screen.locator('.ql-editor span[style*="color"]', { hasText: '#雨天' })).toBeVisible()
