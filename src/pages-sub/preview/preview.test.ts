@@ -1,34 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, ref, type Component } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
 import { zlibSync, strToU8 } from 'fflate'
 import { fromUint8Array } from 'js-base64'
 import type { HttpRequest } from '@/platform/http/types'
-import { provideScreen } from '@/platform/navigation/screen-context'
-import { ScreenEventRegistry } from '@/platform/navigation/screen-events'
-import { findRoute } from '@/app/routes'
 import type { Book } from '@/http/types/book'
 import { installFakeApp } from '@/testing/fake-app'
+import { openScreen } from '@/testing/open-screen'
 import Preview from './preview.vue'
-
-/** Mounts a screen as its host would and sends it the load event with the query. */
-async function openScreen(screen: Component, route: string, query: Record<string, string>) {
-  const events = new ScreenEventRegistry()
-  const Host = defineComponent({
-    setup() {
-      provideScreen({
-        entry: { id: 1, route, query }, route: findRoute(route)!, isTop: ref(true),
-        on: (event, listener) => events.on(event, listener),
-        stopPullDownRefresh: () => undefined, startPullDownRefresh: () => undefined, pageScrollTo: () => undefined, scroller: () => undefined,
-      })
-      return () => h(screen)
-    },
-  })
-  const wrapper = mount(Host, { attachTo: document.body })
-  events.emit('load', query)
-  await flushPromises()
-  return wrapper
-}
 
 const compressed = (html: string) => fromUint8Array(zlibSync(strToU8(html)))
 const story = (fields: Partial<Book> = {}): Book => ({
