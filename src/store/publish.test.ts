@@ -51,6 +51,8 @@ describe('publish text helpers', () => {
     ['repeats in order', '<p>#甜宠 和 #abc_1 又 #甜宠</p>', ['甜宠', 'abc_1', '甜宠']],
     ['stops at a character outside the set', '<p>#校园。#Love!#a-b</p>', ['校园', 'Love', 'a']],
     ['a lone "#" is no label', '<p># 与 #</p>', []],
+    ['a word split by a colour change is one label', '<p>#<span style="color: rgb(212, 165, 179);">雨天 </span>#a<em>b</em></p>', ['雨天', 'ab']],
+    ['paragraphs end a label', '<p>#雨</p><p>天</p>', ['雨']],
   ])('labels: %s', (_name, html, names) => {
     expect(labelsOf(html).map((label) => label.name)).toEqual(names)
   })
