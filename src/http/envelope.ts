@@ -5,6 +5,9 @@ export interface ResponseEnvelope<T = unknown> {
   data: T
 }
 
+/** `data` of an answer that carries nothing. */
+export type EmptyData = Record<string, never>
+
 /** A paged answer. */
 export interface PagedList<T> {
   list: T[]

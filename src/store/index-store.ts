@@ -1,7 +1,6 @@
 import { defineStore } from 'pinia'
 import { reactive } from 'vue'
 import { bookTagList } from '@/http/api/book'
-import type { PagedList } from '@/http/envelope'
 import type { Tag } from '@/http/types/book'
 
 export const ALL_TAG: Tag = { id: 0, name: '全部' }
@@ -18,7 +17,7 @@ export const useIndexStore = defineStore('index', () => {
 
   /** Fails (changing nothing) when the call fails; a refusal also changes nothing. */
   async function getTags(): Promise<Tag[] | undefined> {
-    const envelope = await bookTagList<PagedList<Tag>>({ show: 1 })
+    const envelope = await bookTagList({ show: 1 })
     if (envelope.code !== 1) return undefined
     const list = Array.isArray(envelope.data?.list) ? envelope.data.list : []
     homeState.tags = [{ ...ALL_TAG }, ...list]

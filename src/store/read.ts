@@ -2,7 +2,7 @@ import { defineStore } from 'pinia'
 import { computed, reactive } from 'vue'
 import { platform } from '@/platform'
 import { bookInfo, bookList, bookRead, bookShare } from '@/http/api/book'
-import type { PagedList, ResponseEnvelope } from '@/http/envelope'
+import type { ResponseEnvelope } from '@/http/envelope'
 import type { Book } from '@/http/types/book'
 import type { PageInfo, LoadMoreStatus } from '@/components/works-waterfall/use-book-list'
 import { usePagedList, type PageAnswer, type PagedListStatus } from '@/hooks/use-paged-list'
@@ -68,7 +68,7 @@ export const useReadStore = defineStore('read', () => {
   const pager = usePagedList<FeedEntry>({
     pageSize: PAGE_SIZE,
     fetchPage: async (page) => {
-      const envelope = await bookList<PagedList<Book> | null>({ page, page_size: PAGE_SIZE, content_max_length: 200, type_id: 1 })
+      const envelope = await bookList({ page, page_size: PAGE_SIZE, content_max_length: 200, type_id: 1 })
       const data = envelope.code === 1 ? envelope.data : null
       if (!data || typeof data !== 'object') return null
       const opened = readState.list[0]

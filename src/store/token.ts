@@ -5,7 +5,7 @@ import { platform } from '@/platform'
 import type { AuthProvider, AuthResult } from '@/platform/auth/types'
 import { settings } from '@/core/settings'
 import type { ResponseEnvelope } from '@/http/envelope'
-import type { LoginAnswer, TempCodeAnswer } from '@/http/types/session'
+import type { LoginAnswer } from '@/http/types/session'
 import {
   appleAuthLogin,
   phoneCodeLogin,
@@ -97,7 +97,7 @@ export const useTokenStore = defineStore(
     }
 
     async function phoneLogin(phone: string, code: string) {
-      return startLogin(await phoneCodeLogin<LoginAnswer>({ phone, code }))
+      return startLogin(await phoneCodeLogin({ phone, code }))
     }
 
     /** An outside account's authorisation that is not offered here fails plainly; one that is dismissed is cancelled. */
@@ -112,12 +112,12 @@ export const useTokenStore = defineStore(
 
     async function wxAppLogin() {
       const { code } = await authorize('weixin')
-      return startLogin(await wxAuthLogin<LoginAnswer>({ code }))
+      return startLogin(await wxAuthLogin({ code: code ?? '' }))
     }
 
     async function qqAppLogin() {
       const { access_token, openid } = await authorize('qq')
-      return startLogin(await qqAuthLogin<LoginAnswer>({ access_token, openid }))
+      return startLogin(await qqAuthLogin({ access_token: access_token ?? '', openid: openid ?? '' }))
     }
 
     async function appleAppLogin() {
@@ -131,18 +131,18 @@ export const useTokenStore = defineStore(
         authorizationCode = undefined
       }
       if (!authorizationCode) throw new Error('授权失败')
-      return startLogin(await appleAuthLogin<LoginAnswer>({ code: authorizationCode }))
+      return startLogin(await appleAuthLogin({ code: authorizationCode }))
     }
 
     /** Device login: no screen offers it, but the login dispatcher knows it. */
     async function tempLogin() {
       try {
-        const fetched = await tempCode<TempCodeAnswer>()
+        const fetched = await tempCode()
         if (fetched.code !== 1) throw refused(fetched)
         const { temp_code, generate_code_time } = fetched.data
         const sign = deviceLoginSign(temp_code, generate_code_time)
         const uuid = read<string>('uuid') || randomUuid()
-        const envelope = await tempCodeLogin<LoginAnswer>({ temp_code, uuid, sign, time: generate_code_time })
+        const envelope = await tempCodeLogin({ temp_code, uuid, sign, time: generate_code_time })
         if (envelope.code !== 1) throw refused(envelope)
         await completeLogin({ ...envelope.data, uuid: envelope.data?.uuid || uuid, sign, temp_code, generate_code_time })
         return envelope
@@ -153,8 +153,8 @@ export const useTokenStore = defineStore(
     }
 
     async function refreshToken() {
-      const envelope = await refreshTokenCall<LoginAnswer>({
-        jwt_token: read('jwt_token'),
+      const envelope = await refreshTokenCall({
+        jwt_token: read('jwt_token') ?? '',
         jwt_expire: read('jwt_expire'),
         jwt_refresh: read('jwt_refresh'),
       })

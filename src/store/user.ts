@@ -16,7 +16,7 @@ export const useUserStore = defineStore('user', () => {
 
   /** Fails, leaving the record as it is, when the call fails. */
   async function fetchUserInfo() {
-    const envelope = await fetchCurrentUser<UserRecord | null>()
+    const envelope = await fetchCurrentUser()
     const data = envelope.code === 1 ? envelope.data : null
     userInfo.value = data && typeof data === 'object' ? { ...defaultUserRecord(), ...data } : defaultUserRecord()
     afterFetchListeners.forEach((listener) => void Promise.resolve().then(listener).catch(() => undefined))

@@ -4,16 +4,9 @@ import { sql } from 'kysely'
 import { toSeconds } from '../clock'
 import type { AppContext } from '../context'
 import { Code, refuse } from '../http/envelope'
+import type { SessionAnswer } from '../../../src/http/types/session'
 
 type SessionContext = Pick<AppContext, 'db' | 'settings' | 'clock'>
-
-/** `data` of every login answer and of the refresh answer. Times are seconds since the Unix epoch. */
-export interface LoginAnswer {
-  uid: number
-  jwt_token: string
-  jwt_expire: number
-  jwt_refresh: number
-}
 
 export interface Session {
   uid: number
@@ -24,7 +17,7 @@ export interface Session {
 export const MAX_LIVE_SESSIONS = 20
 
 /** Tokens are HS256 JWTs naming a server-side session (`jti`); deleting the session retires the token. */
-export async function startSession(ctx: SessionContext, uid: number): Promise<LoginAnswer> {
+export async function startSession(ctx: SessionContext, uid: number): Promise<SessionAnswer> {
   const now = toSeconds(ctx.clock())
   await ctx.db.deleteFrom('sessions').where('user_id', '=', uid).where('refresh_until', '<=', now).execute()
   const answer = await issueSession(ctx, uid, null)
@@ -54,7 +47,7 @@ export async function verifySession(ctx: SessionContext, token: string): Promise
  * stops working. A token that was already swapped is being used a second time, so someone copied it: the
  * whole chain ends, the session that came from the first use too.
  */
-export async function refreshSession(ctx: SessionContext, token: string): Promise<LoginAnswer> {
+export async function refreshSession(ctx: SessionContext, token: string): Promise<SessionAnswer> {
   const row = await sessionRow(ctx, await verifiedPayload(ctx, token, true))
   const now = toSeconds(ctx.clock())
   const endChain = async () => {
@@ -70,7 +63,7 @@ export async function refreshSession(ctx: SessionContext, token: string): Promis
   return issueSession(ctx, row.user_id, row.chain_id)
 }
 
-async function issueSession(ctx: SessionContext, uid: number, chainId: string | null): Promise<LoginAnswer> {
+async function issueSession(ctx: SessionContext, uid: number, chainId: string | null): Promise<SessionAnswer> {
   const { lifetime, refreshAfter, refreshWindow } = ctx.settings.session
   const now = toSeconds(ctx.clock())
   const id = randomBytes(16).toString('base64url')

@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto'
+import type { TempCodeAnswer } from '../../../src/http/types/session'
 import { toSeconds } from '../clock'
 import type { AppContext } from '../context'
 import { refuse } from '../http/envelope'
@@ -8,13 +9,8 @@ const TEMP_CODE_LIFETIME = 5 * 60
 
 type TempContext = Pick<AppContext, 'db' | 'clock' | 'settings'>
 
-export interface TempCode {
-  temp_code: string
-  generate_code_time: number
-}
-
 /** Hands out a one-time code for the device login. */
-export async function issueTempCode(ctx: TempContext): Promise<TempCode> {
+export async function issueTempCode(ctx: TempContext): Promise<TempCodeAnswer> {
   const now = toSeconds(ctx.clock())
   const code = randomBytes(12).toString('hex')
   await ctx.db.deleteFrom('temp_codes').where('generated_at', '<=', now - TEMP_CODE_LIFETIME).execute()

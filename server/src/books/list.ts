@@ -1,24 +1,11 @@
 import { sql, type ExpressionBuilder, type SelectQueryBuilder } from 'kysely'
+import type { Book, BookListBody, BookListData } from '../../../src/http/types/book'
 import type { Db } from '../db/database'
 import type { DB } from '../db/types'
 import { BookSort, WorkStatus } from './kinds'
-import { bookJson, type BookAnswer } from './present'
+import { bookJson } from './present'
 import { planSearch } from './search-plan'
 import { searchQuery } from './search-tokens'
-
-/** The fields of "/book/book-list" (each caller sends a subset). */
-export interface BookListQuery {
-  page?: number
-  page_size?: number
-  content_max_length?: number
-  sort?: number
-  keyword?: string
-  tag_id?: number
-  type_id?: number
-  uid?: number
-  status?: number
-  liked?: number
-}
 
 /** Which works match, after deciding what the viewer may see. */
 interface Filter {
@@ -45,7 +32,7 @@ function orderOf(sort: number | undefined): Order {
 }
 
 /** One page of matching works and how many match over all pages. */
-export async function listBooks(db: Db, query: BookListQuery, viewerUid: number): Promise<{ list: BookAnswer[]; count: number }> {
+export async function listBooks(db: Db, query: BookListBody, viewerUid: number): Promise<BookListData> {
   const chosen = filterFor(query, viewerUid)
   if (!chosen) return { list: [], count: 0 }
   const pageSize = query.page_size ?? 10
@@ -61,14 +48,14 @@ export async function listBooks(db: Db, query: BookListQuery, viewerUid: number)
       plan ? sql<number>`${plan.count}`.as('count') : countOf(db, filter).as('count'),
     ])
     .executeTakeFirstOrThrow()
-  return { list: JSON.parse(list) as BookAnswer[], count: Number(count) }
+  return { list: JSON.parse(list) as Book[], count: Number(count) }
 }
 
 /**
  * Published works only, except that a writer sees their own works in any state. Null when nothing can match
  * (another user's drafts or works under review).
  */
-function filterFor(query: BookListQuery, viewerUid: number): Filter | null {
+function filterFor(query: BookListBody, viewerUid: number): Filter | null {
   const uid = query.uid ?? 0
   const liked = uid !== 0 && query.liked === 1
   const authorId = liked ? 0 : uid

@@ -1,30 +1,9 @@
 import { sql } from 'kysely'
+import type { Book } from '../../../src/http/types/book'
 import type { Db } from '../db/database'
 
-/** What the book endpoints answer for a work (`data.list` items, `data.info`). */
-export interface BookAnswer {
-  id: number
-  uid: number
-  title: string
-  content: string
-  type_id: number
-  status: number
-  audit_reason: string
-  read_num: number
-  like_num: number
-  comment_num: number
-  share_num: number
-  word_num: number
-  like_status: number
-  create_time: string
-  tag_list: Array<{ id: number; name: string }>
-  label_list: Array<{ id: number; name: string }>
-  pic_list: Array<{ id: number; pic_url: string }>
-  user_info: { uid: number; nickname: string; head_portrait: string; follow_status: number }
-}
-
 /**
- * A work's whole answer as one JSON object, from `books as b` joined with `users as u` on the author: its
+ * A work's whole answer (a `Book`) as one JSON object, from `books as b` joined with `users as u` on the author: its
  * parts and the viewer's like and follow included, so a page is one query that hands over one text per
  * work instead of some twenty columns each. `contentMaxLength` cuts `content` to that many characters,
  * wherever that falls (not cut when absent or 0). Times are the service's local time.
@@ -44,13 +23,13 @@ export function bookJson(viewerUid: number, contentMaxLength?: number) {
 }
 
 /** Works by id, in the order given (ids that do not exist are left out), as a viewer (0: nobody) sees them. */
-export async function presentBooks(db: Db, ids: number[], viewerUid: number, contentMaxLength?: number): Promise<BookAnswer[]> {
+export async function presentBooks(db: Db, ids: number[], viewerUid: number, contentMaxLength?: number): Promise<Book[]> {
   if (ids.length === 0) return []
   const rows = await db.selectFrom('books as b').innerJoin('users as u', 'u.id', 'b.user_id')
     .select(['b.id', bookJson(viewerUid, contentMaxLength).as('book')]).where('b.id', 'in', ids).execute()
   const byId = new Map(rows.map((row) => [row.id, row.book]))
   return ids.flatMap((id) => {
     const book = byId.get(id)
-    return book ? [JSON.parse(book) as BookAnswer] : []
+    return book ? [JSON.parse(book) as Book] : []
   })
 }

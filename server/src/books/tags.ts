@@ -1,8 +1,9 @@
 import type { Kysely } from 'kysely'
+import type { Tag } from '../../../src/http/types/book'
 import type { DB } from '../db/types'
 
 /** The tags of the home row, or every tag, in display order. */
-export function listTags(db: Kysely<DB>, shownOnly: boolean) {
+export function listTags(db: Kysely<DB>, shownOnly: boolean): Promise<Tag[]> {
   return db.selectFrom('tags').select(['id', 'name'])
     .$if(shownOnly, (q) => q.where('show', '=', 1))
     .orderBy('sort_order').orderBy('id').execute()

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
+import type { AppDownloadData } from '../../../src/http/types/app'
 import { Type } from '@sinclair/typebox'
-import { ok } from '../http/envelope'
+import { ok, type Envelope } from '../http/envelope'
 import type { TypeBoxProvider } from '../http/type-provider'
 
 /** `os` 1 Android, 2 iOS. */
@@ -12,7 +13,7 @@ const DownloadQuery = Type.Object({
 const appRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxProvider>()
 
-  app.get('/app/app-download', { schema: { querystring: DownloadQuery } }, async (request) =>
+  app.get('/app/app-download', { schema: { querystring: DownloadQuery } }, async (request): Promise<Envelope<AppDownloadData>> =>
     ok({ os: request.query.os, version: app.settings.appVersion }))
 }
 

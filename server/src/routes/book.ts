@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
+import type { BookDeleteData, BookListData, KeywordListData, TagListData } from '../../../src/http/types/book'
 import { Type } from '@sinclair/typebox'
 import type { CommentStance } from '../../../src/http/types/comment'
 import { currentUser, optionalUser, requireUser } from '../auth/current-user'
@@ -8,7 +9,7 @@ import { listBooks } from '../books/list'
 import { bookCounts } from '../books/stats'
 import { listTags } from '../books/tags'
 import { setCommentStance } from '../comments/stances'
-import { ok, refuse } from '../http/envelope'
+import { ok, refuse, type Envelope } from '../http/envelope'
 import { Text } from '../http/schema'
 import type { TypeBoxProvider } from '../http/type-provider'
 
@@ -46,10 +47,10 @@ const bookRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxProvider>()
   app.userStats.add(bookCounts)
 
-  app.get('/book/book-tag-list', { schema: { querystring: TagListQuery } }, async (request) =>
+  app.get('/book/book-tag-list', { schema: { querystring: TagListQuery } }, async (request): Promise<Envelope<TagListData>> =>
     ok({ list: await listTags(app.db, request.query.show === 1) }))
 
-  app.post('/book/book-list', { schema: { body: BookListBody }, preHandler: optionalUser }, async (request) =>
+  app.post('/book/book-list', { schema: { body: BookListBody }, preHandler: optionalUser }, async (request): Promise<Envelope<BookListData>> =>
     ok(await listBooks(app.db, request.body, request.user?.uid ?? 0)))
 
   app.post('/book/book-like', { schema: { body: LikeBody }, preHandler: requireUser }, async (request) => {
@@ -63,12 +64,12 @@ const bookRoutes: FastifyPluginAsync = async (fastify) => {
     return ok(await setBookLike(app, currentUser(request).uid, book_id, operate_status === 1))
   })
 
-  app.post('/book/book-delete', { schema: { body: DeleteBody }, preHandler: requireUser }, async (request) => {
+  app.post('/book/book-delete', { schema: { body: DeleteBody }, preHandler: requireUser }, async (request): Promise<Envelope<BookDeleteData>> => {
     await deleteBook(app.db, currentUser(request).uid, request.body.book_id)
     return ok({ book_id: request.body.book_id })
   })
 
-  app.get('/book/book-keyword-list', async () =>
+  app.get('/book/book-keyword-list', async (): Promise<Envelope<KeywordListData>> =>
     ok({ list: await app.db.selectFrom('hot_keywords').select(['id', 'keyword']).orderBy('sort_order').orderBy('id').execute() }))
 }
 

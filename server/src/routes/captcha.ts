@@ -1,8 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify'
+import type { NowTimeAnswer } from '../../../src/http/types/captcha'
 import { Type } from '@sinclair/typebox'
 import { sendPhoneCode } from '../auth/phone-codes'
 import { toSeconds } from '../clock'
-import { ok } from '../http/envelope'
+import { ok, type Envelope } from '../http/envelope'
 import { PhoneNumber, Text } from '../http/schema'
 import type { TypeBoxProvider } from '../http/type-provider'
 
@@ -16,7 +17,7 @@ const SendCodeBody = Type.Object({
 const captchaRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxProvider>()
 
-  app.get('/captcha/send-now-time', async () => ok({ now_time: toSeconds(app.clock()) }))
+  app.get('/captcha/send-now-time', async (): Promise<Envelope<NowTimeAnswer>> => ok({ now_time: toSeconds(app.clock()) }))
 
   app.post(
     '/captcha/send-phone-code',

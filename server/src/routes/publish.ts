@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { Type } from '@sinclair/typebox'
+import type { FollowResult } from '../../../src/http/types/publish'
 import type { UserListData } from '../../../src/http/types/user-list'
 import { currentUser, optionalUser, requireUser } from '../auth/current-user'
 import { Code, ok, refuse, type Envelope } from '../http/envelope'
@@ -32,7 +33,7 @@ const publishRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxProvider>()
   app.userStats.add(followCounts)
 
-  app.post('/publish/user-follow', { schema: { body: FollowBody }, preHandler: requireUser }, async (request) => {
+  app.post('/publish/user-follow', { schema: { body: FollowBody }, preHandler: requireUser }, async (request): Promise<Envelope<FollowResult>> => {
     const { follow_uid, operate_status } = request.body
     await setFollow(app, currentUser(request).uid, follow_uid, operate_status)
     return ok({ follow_uid, follow_status: operate_status })

@@ -1,8 +1,9 @@
+import type { UserRecord } from '../../../src/http/types/user'
 import type { AppContext } from '../context'
 import { refuse } from '../http/envelope'
 
 /** The signed-in user's profile as the current-user fetch answers it (with the bearer `token`). */
-export async function userRecord(ctx: Pick<AppContext, 'db' | 'userStats'>, uid: number, token: string) {
+export async function userRecord(ctx: Pick<AppContext, 'db' | 'userStats'>, uid: number, token: string): Promise<UserRecord> {
   const user = await ctx.db.selectFrom('users').selectAll().where('id', '=', uid).executeTakeFirst()
   if (!user) refuse('用户不存在')
   const linked = await ctx.db.selectFrom('user_identities').select('provider').where('user_id', '=', uid).execute()

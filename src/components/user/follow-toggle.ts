@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { platform } from '@/platform'
 import { userFollow } from '@/http/api/publish'
 import { RequestError } from '@/http/request'
-import type { FollowOperation, FollowResult } from '@/http/types/publish'
+import type { FollowOperation } from '@/http/types/publish'
 import { requireLogin } from '@/store/login-gate'
 
 /** Only 1 means followed; -1 (unfollowed earlier) and anything else do not. */
@@ -17,7 +17,7 @@ export function followOperation(followStatus: unknown): FollowOperation {
 
 async function sendFollow(followUid: number, operation: FollowOperation): Promise<boolean> {
   try {
-    const envelope = await userFollow<FollowResult>({ follow_uid: followUid, operate_status: operation })
+    const envelope = await userFollow({ follow_uid: followUid, operate_status: operation })
     if (envelope.code === 1) {
       platform.ui.showToast({ title: operation === 1 ? '关注成功' : '取消关注成功', icon: 'none' })
       return true

@@ -3,7 +3,7 @@ import { bookDelete, bookList } from '@/http/api/book'
 import { toggleWorkLike } from '@/hooks/use-work-like'
 import type { Body } from '@/http/api/body'
 import type { PagedList, ResponseEnvelope } from '@/http/envelope'
-import type { Book, BookSort } from '@/http/types/book'
+import type { Book, BookListBody, BookSort } from '@/http/types/book'
 import { usePagedList, type PageAnswer } from '@/hooks/use-paged-list'
 import { trackEvent } from '@/utils/bury-point'
 
@@ -54,7 +54,7 @@ export function useBookList() {
 
   const pager = usePagedList<Book>({
     pageSize: () => pageSize.value,
-    fetchPage: (page) => bookList<BookListAnswer['data']>(requestBody(page)).then(pageOrRefusal),
+    fetchPage: (page) => bookList(requestBody(page) as BookListBody).then(pageOrRefusal),
     onPage: (page) => {
       // a page-1 answer leaves the footer as it was: "complete" at the start of a list
       if (page > 1) state.loadMoreStatus = pager.status.value === 'complete' ? 'complete' : 'incomplete'

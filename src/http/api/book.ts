@@ -1,6 +1,8 @@
 import { get, post } from '../request'
-import type { Body, Params } from './body'
 import type { ResponseEnvelope } from '../envelope'
+import type {
+  BookDeleteBody, BookDeleteData, BookListBody, BookListData, KeywordListData, TagListData, TagListQuery,
+} from '../types/book'
 import type { BookLikeListBody, BookLikeListData } from '../types/book-likes'
 import type {
   CommentCreateBody, CommentCreateData, CommentDeleteBody, CommentDeleteData, CommentLikeBody, CommentLikeData,
@@ -11,9 +13,9 @@ import type {
 } from '../types/reading'
 import type { BookCreateBody, BookLabelListData, BookLabelListQuery, BookSaveData, BookUpdateBody } from '../types/book-publish'
 
-export const bookTagList = <T = unknown>(params: Params) => get<T>('/book/book-tag-list', params)
-export const bookList = <T = unknown>(body: Body) => post<T>('/book/book-list', body)
-export const bookDelete = <T = unknown>(body: Body) => post<T>('/book/book-delete', body)
+export const bookTagList = (params: TagListQuery): Promise<ResponseEnvelope<TagListData>> => get('/book/book-tag-list', { ...params })
+export const bookList = (body: BookListBody): Promise<ResponseEnvelope<BookListData>> => post('/book/book-list', body)
+export const bookDelete = (body: BookDeleteBody): Promise<ResponseEnvelope<BookDeleteData>> => post('/book/book-delete', body)
 export const bookInfo = (params: BookInfoQuery): Promise<ResponseEnvelope<BookInfoData>> =>
   get('/book/book-info', { ...params })
 export const bookRead = (body: BookReadBody): Promise<ResponseEnvelope<BookReadData>> => post('/book/book-read', body)
@@ -24,7 +26,7 @@ export const bookCommentLike = (body: CommentLikeBody): Promise<ResponseEnvelope
   post('/book/book-like', body)
 export const bookLikeList = (body: BookLikeListBody): Promise<ResponseEnvelope<BookLikeListData>> =>
   post('/book/book-like-list', body)
-export const bookKeywordList = <T = unknown>() => get<T>('/book/book-keyword-list')
+export const bookKeywordList = (): Promise<ResponseEnvelope<KeywordListData>> => get('/book/book-keyword-list')
 export const bookCount = <T = unknown>() => get<T>('/book/book-count')
 export const bookCreate = (body: BookCreateBody): Promise<ResponseEnvelope<BookSaveData>> => post('/book/book-create', body)
 export const bookUpdate = (body: BookUpdateBody): Promise<ResponseEnvelope<BookSaveData>> => post('/book/book-update', body)

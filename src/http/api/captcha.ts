@@ -1,5 +1,6 @@
 import { get, post } from '../request'
-import type { Body } from './body'
+import type { EmptyData, ResponseEnvelope } from '../envelope'
+import type { NowTimeAnswer, SendPhoneCodeBody } from '../types/captcha'
 
-export const sendNowTime = <T = unknown>() => get<T>('/captcha/send-now-time')
-export const sendPhoneCode = <T = unknown>(body: Body) => post<T>('/captcha/send-phone-code', body)
+export const sendNowTime = (): Promise<ResponseEnvelope<NowTimeAnswer>> => get('/captcha/send-now-time')
+export const sendPhoneCode = (body: SendPhoneCodeBody): Promise<ResponseEnvelope<EmptyData>> => post('/captcha/send-phone-code', body)

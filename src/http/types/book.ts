@@ -1,3 +1,5 @@
+import type { PagedList } from '../envelope'
+
 /** Where a work stands; the service's `status` of a Book. */
 export const WorkStatus = {
   NORMAL: 0,
@@ -72,4 +74,44 @@ export interface Book {
 export interface KeywordRecord {
   id: number
   keyword: string
+}
+
+/** Body of "/book/book-list"; each caller sends a subset. */
+export interface BookListBody {
+  page?: number
+  page_size?: number
+  /** cut `content` to this many characters (0 or absent: whole) */
+  content_max_length?: number
+  /** BookSort; without it the works come by heat (the hot list) */
+  sort?: number
+  keyword?: string
+  tag_id?: number
+  type_id?: number
+  /** a user's works (with `status`), or that user's liked works (with `liked` 1) */
+  uid?: number
+  status?: number
+  liked?: number
+}
+
+export type BookListData = PagedList<Book>
+
+/** Query of "/book/book-tag-list": `show` 1 for the tags of the home row only. */
+export interface TagListQuery {
+  show?: 0 | 1
+}
+
+export interface TagListData {
+  list: Tag[]
+}
+
+export interface KeywordListData {
+  list: KeywordRecord[]
+}
+
+export interface BookDeleteBody {
+  book_id: number
+}
+
+export interface BookDeleteData {
+  book_id: number
 }

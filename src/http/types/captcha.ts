@@ -2,3 +2,10 @@
 export interface NowTimeAnswer {
   now_time: number
 }
+
+/** Body of "/captcha/send-phone-code": the phone and the request's signature over the service time. */
+export interface SendPhoneCodeBody {
+  phone: string
+  timestamp: number
+  token: string
+}

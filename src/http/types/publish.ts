@@ -1,6 +1,11 @@
 /** 1 = follow, -1 = unfollow. */
 export type FollowOperation = 1 | -1
 
+export interface FollowBody {
+  follow_uid: number
+  operate_status: FollowOperation
+}
+
 /** `data` of the follow toggle. */
 export interface FollowResult {
   follow_uid: number
@@ -15,4 +20,11 @@ export interface FollowableUser {
   follow_status?: number
   followed_num?: number
   [field: string]: unknown
+}
+
+/** Body of "/publish/user-update": the fields to change. */
+export interface ProfileUpdateBody {
+  nickname?: string
+  introduction?: string
+  head_portrait?: string
 }

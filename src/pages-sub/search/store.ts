@@ -2,8 +2,7 @@ import { defineStore } from 'pinia'
 import { markRaw, reactive, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { bookKeywordList } from '@/http/api/book'
-import type { PagedList } from '@/http/envelope'
-import { BookSort, type KeywordRecord, type Tag } from '@/http/types/book'
+import { BookSort, type Tag } from '@/http/types/book'
 import type { WorksWaterfallHandle } from '@/components/works-waterfall/use-book-list'
 import { trackEvent } from '@/utils/bury-point'
 
@@ -71,7 +70,7 @@ export const useSearchStore = defineStore('search', () => {
   }
 
   async function getHotKeywords() {
-    const envelope = await bookKeywordList<PagedList<KeywordRecord>>()
+    const envelope = await bookKeywordList()
     if (envelope.code !== 1 || !Array.isArray(envelope.data?.list)) return
     searchState.hotKeywords = envelope.data.list.map(({ id, keyword }) => ({ id, name: keyword }))
   }

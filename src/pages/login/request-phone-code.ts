@@ -1,5 +1,4 @@
 import { sendNowTime, sendPhoneCode } from '@/http/api/captcha'
-import type { NowTimeAnswer } from '@/http/types/captcha'
 import { hmacSha256Hex } from '@/utils/hmac-sha256'
 
 /**
@@ -7,7 +6,7 @@ import { hmacSha256Hex } from '@/utils/hmac-sha256'
  * time, keyed with the phone. Resolves with the envelope of the send; fails when either call fails.
  */
 export async function requestPhoneCode(phone: string) {
-  const clock = await sendNowTime<NowTimeAnswer>()
+  const clock = await sendNowTime()
   if (clock.code !== 1) return clock
   const nowTime = clock.data.now_time
   const token = await hmacSha256Hex(phone, String(nowTime))

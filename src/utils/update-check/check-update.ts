@@ -11,7 +11,7 @@ export async function checkForUpdate(): Promise<void> {
   const ios = os === 'ios'
   let newest: unknown
   try {
-    const envelope = await appDownload<{ version?: unknown } | null>({ os: ios ? 2 : 1 })
+    const envelope = await appDownload({ os: ios ? 2 : 1 })
     if (envelope.code !== 1) return
     newest = envelope.data?.version
   } catch {

@@ -15,7 +15,7 @@ export async function confirmAndDeleteWork(bookId: number): Promise<boolean> {
   if (!confirm || deleting.has(bookId)) return false
   deleting.add(bookId)
   try {
-    const answer = await bookDelete<unknown>({ book_id: bookId })
+    const answer = await bookDelete({ book_id: bookId })
     if (answer.code !== 1) {
       platform.ui.showToast({ title: answer.msg || '删除失败，请稍后再试' })
       return false
