@@ -97,7 +97,7 @@ test.describe('sharing', () => {
     expect(await app.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined()
   })
 
-  test('a picture post opens in its reader; swiping moves the badge; only the author sees the likes tab', async ({ app, service, request }) => {
+  test('a picture post opens in its reader; swiping moves the badge; a comment_id is scrolled to; only the author sees the likes tab', async ({ app, service, request }) => {
     const post = (await works(request, service, 2)).find((work) => work.pic_list.length >= 3)!
     const route = `pages-sub/read/reader-rich?book_id=${post.id}`
     const reader = app.locator('[data-route="pages-sub/read/reader-rich"]')
@@ -110,6 +110,12 @@ test.describe('sharing', () => {
     await expect(badge).toHaveText(`2/${post.pic_list.length}`)
     await expect(reader.getByRole('tab', { name: /^评论（\d+）$/ })).toBeVisible()
     await expect(reader.getByRole('tab', { name: /获赞/ })).toHaveCount(0)
+
+    // opened for a comment, the reader scrolls to it
+    const comments = (await (await request.post(`${service.url}/book/book-comment-list`, { data: { book_id: post.id, page: 1, page_size: 10 } })).json()).data.list
+    const wanted = comments.at(-1)
+    await openScreen(app, service, `${route}&comment_id=${wanted.id}`)
+    await expect(reader.locator(`#comment-item-${wanted.id}`)).toBeInViewport()
 
     await loginByPhone(app, service, String(13_800_000_000 + post.user_info.uid))
     await openScreen(app, service, route)
