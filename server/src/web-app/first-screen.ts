@@ -30,16 +30,21 @@ const decode = (text: string) => text
   .replace(/&nbsp;/g, ' ')
   .replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"').replace(/&#39;/g, "'").replace(/&amp;/g, '&')
 
-/** A work's paragraphs as text, cut after `limit` characters in all, as the app's excerpt is. */
+const isChinese = (character: string) => character >= '\u4e00' && character <= '\u9fa5'
+
+/** A work's paragraphs as text, cut after `limit` Chinese characters (others not counted), as the app's excerpt is. */
 function excerpt(html: string, limit: number): string[] {
   const paragraphs: string[] = []
-  let left = limit
+  let counted = 0
   for (const part of html.split(/<\/p>|<br\s*\/?>/i)) {
-    const characters = [...decode(part.replace(/<[^>]*>/g, '')).replace(/\s+/g, ' ').trim()]
-    if (!characters.length) continue
-    paragraphs.push(characters.slice(0, left).join(''))
-    left -= characters.length
-    if (left <= 0) break
+    let paragraph = ''
+    for (const character of decode(part.replace(/<[^>]*>/g, '')).replace(/\s+/g, ' ').trim()) {
+      paragraph += character
+      if (isChinese(character)) counted += 1
+      if (counted >= limit) break
+    }
+    if (paragraph) paragraphs.push(paragraph)
+    if (counted >= limit) break
   }
   return paragraphs
 }

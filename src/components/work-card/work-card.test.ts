@@ -37,7 +37,7 @@ describe('work cards', () => {
     const opened = vi.fn()
     const card = mount(WorkCardText, { props: { item: book({ uid: 0 }), onLikeClick }, attrs: { onClick: opened } })
     expect(card.text()).toContain('1.2万人在读')
-    await card.find('[aria-label="点赞"]').trigger('click')
+    await card.find('[aria-label^="点赞"]').trigger('click')
     expect(onLikeClick).toHaveBeenCalledWith(expect.objectContaining({ id: 3 }))
     expect(opened).not.toHaveBeenCalled()
   })

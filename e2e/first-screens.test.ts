@@ -1,0 +1,125 @@
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import type { Page } from '@playwright/test'
+import { test, expect, openScreen } from './support/service'
+import { loginByPhone } from './support/login'
+
+const home = (page: Page) => page.locator('[data-route="pages/index/index"]')
+const feed = (page: Page) => home(page).locator('.pull-refresh')
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+interface AxeFinding {
+  id: string
+  impact: string | null
+  help: string
+  nodes: { target: string[] }[]
+}
+
+/** axe-core over the page as it is now: what is critical or serious, colour contrast aside (the design's). */
+async function accessibilityFaults(page: Page): Promise<string[]> {
+  await page.evaluate(axeSource)
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<{ violations: AxeFinding[] }> } }).axe
+    return (await axe.run(document, { resultTypes: ['violations'] })).violations
+  })
+  return violations
+    .filter((found) => (found.impact === 'critical' || found.impact === 'serious') && found.id !== 'color-contrast')
+    .map((found) => `${found.impact} ${found.id}: ${found.help} — ${found.nodes.slice(0, 3).map((node) => node.target.join(' ')).join(', ')}`)
+}
+
+test.describe('first screens', () => {
+  test('the home comes with the page: its drawn cards give way to the app\'s, and no feed request waits for the script', async ({ page, service }) => {
+    const feedRequests: string[] = []
+    page.on('request', (request) => { if (request.url().endsWith('/book/book-list')) feedRequests.push(request.url()) })
+    const html = await (await page.request.get(`${service.url}/`)).text()
+    expect(html).toContain('id="mellora-first-screen"')
+
+    await page.goto(`${service.url}/`)
+    await expect(home(page).locator('[data-book-id]').first()).toBeVisible()
+    await expect(page.locator('#mellora-first-screen')).toHaveCount(0)
+    await expect(home(page).locator('[data-book-id]')).toHaveCount(10)
+    expect(feedRequests).toEqual([])
+  })
+
+  test('a reader with a session gets the first page as it is for them, not the page\'s copy for nobody', async ({ page, service }) => {
+    await loginByPhone(page, service, '13912347001')
+    const first = home(page).locator('[data-book-id]').first()
+    await expect(first).toBeVisible()
+    const id = await first.getAttribute('data-book-id')
+    await first.getByRole('button', { name: '点赞' }).click()
+    await expect(first.getByRole('button', { name: '点赞' })).toHaveAttribute('aria-pressed', 'true')
+
+    const feedAnswer = page.waitForResponse((response) => response.url().endsWith('/book/book-list'))
+    await page.goto(`${service.url}/`)
+    await feedAnswer
+    await expect(home(page).locator(`[data-book-id="${id}"]`).getByRole('button', { name: '点赞' })).toHaveAttribute('aria-pressed', 'true')
+  })
+
+  test('a screen first opened offline shows its failure with the way back, and opens once the network is back', async ({ app, context }) => {
+    await expect(home(app).locator('[data-book-id]').first()).toBeVisible()
+    await context.setOffline(true)
+    await home(app).getByRole('button', { name: '搜索' }).click()
+    const search = app.locator('[data-route="pages-sub/search/search"]')
+    await expect(search.getByText('页面加载失败，请检查网络后重试')).toBeVisible()
+    await expect(search.getByRole('button', { name: '重新加载' })).toBeVisible()
+    await app.screenshot({ path: 'test-results/first-screens-offline.png' })
+
+    // the way back works offline, and the next attempt asks for the screen anew
+    await search.getByRole('button', { name: '返回' }).click()
+    await expect(home(app)).toBeVisible()
+    await context.setOffline(false)
+    await home(app).getByRole('button', { name: '搜索' }).click()
+    await expect(app.locator('[data-route="pages-sub/search/search"] input')).toBeVisible()
+
+    // and a failure view on top loads by itself once the network is back
+    await app.goBack()
+    await context.setOffline(true)
+    await app.evaluate(() => { location.hash = '#/pages/hot/hot' })
+    const hot = app.locator('[data-route="pages/hot/hot"]')
+    await expect(hot.getByText('页面加载失败，请检查网络后重试')).toBeVisible()
+    await context.setOffline(false)
+    await expect(hot.getByText('页面加载失败，请检查网络后重试')).toHaveCount(0)
+    await expect(app).toHaveTitle('热门 - Mellora')
+  })
+
+  test('the home feed keeps its place over a visit to a work and over a visit to search; titles follow the screen', async ({ app }) => {
+    const cards = home(app).locator('[data-book-id]')
+    await expect(cards.first()).toBeVisible()
+    await expect(app).toHaveTitle('首页 - Mellora')
+    await feed(app).evaluate((element) => element.scrollTo({ top: 600 }))
+    await expect.poll(() => feed(app).evaluate((element) => element.scrollTop)).toBe(600)
+
+    const place = 600
+    // a card whose title is on screen there, so the tap scrolls nothing
+    const onScreen = await cards.evaluateAll((all) => all.findIndex((card) => {
+      const top = card.querySelector('.work-title')!.getBoundingClientRect().top
+      return top > 150 && top < 600
+    }))
+    await cards.nth(onScreen).locator('.work-title').click()
+    await expect(app.locator('[data-route="pages-sub/read/read"], [data-route="pages-sub/read/reader-rich"]')).toBeVisible()
+    await app.goBack()
+    await expect(home(app)).toBeVisible()
+    expect(await feed(app).evaluate((element) => element.scrollTop)).toBe(place)
+
+    await home(app).getByRole('button', { name: '搜索' }).click()
+    await expect(app).toHaveTitle('搜索 - Mellora')
+    await app.goBack()
+    await expect(app).toHaveTitle('首页 - Mellora')
+    expect(await feed(app).evaluate((element) => element.scrollTop)).toBe(place)
+  })
+
+  test('accessibility: home, search, login, hot list and landing page have nothing critical or serious', async ({ page, service }) => {
+    const screens: Array<[string, string]> = [
+      ['pages/index/index', '[data-route="pages/index/index"] [data-book-id]'],
+      ['pages-sub/search/search', '[data-route="pages-sub/search/search"] input'],
+      ['pages/login/login', '[data-route="pages/login/login"] input'],
+      ['pages/hot/hot', '[data-route="pages/hot/hot"] [data-book-id], [data-route="pages/hot/hot"] article'],
+      ['pages-sub/talewick/index', '[data-route="pages-sub/talewick/index"] h1'],
+    ]
+    for (const [route, ready] of screens) {
+      await openScreen(page, service, route)
+      await expect(page.locator(ready).first()).toBeVisible()
+      expect(await accessibilityFaults(page), route).toEqual([])
+    }
+  })
+})
