@@ -13,12 +13,16 @@ const blankParagraph = /<p>\s*<\/p>/g
 // a <p> element only, not <pre> or <picture>
 const paragraph = /<p[\s>][\s\S]*?<\/p>/g
 
+const closedAtEnd = /<\/p>\s*$/
+
 /**
  * The body of a work as `short-item` shows it. The service's HTML is sanitised first; a list answer's
- * excerpt may end inside a tag, so its tail is tidied and the cut paragraph closed again.
+ * excerpt may end inside a tag, so a body that does not end with a closed paragraph has its tail tidied
+ * and the cut paragraph closed again.
  */
 export function bodyEntries(content: string | null | undefined): BodyEntry[] {
-  const html = safeHtml(truncateHtml(cleanHtmlTail(content), Infinity))
+  const whole = content ?? ''
+  const html = safeHtml(closedAtEnd.test(whole) ? whole : truncateHtml(cleanHtmlTail(whole), Infinity))
     .replace(lineBreaks, '')
     .replace(blankParagraph, '<p data-empty="true">&nbsp;</p>')
   return (html.match(paragraph) ?? []).map((text, at): BodyEntry =>

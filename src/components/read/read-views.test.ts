@@ -96,9 +96,10 @@ describe('short-item', () => {
   it.each([
     ['closed: twelve paragraphs at most, "展开", no ad', false, 12, 0, ['展开']],
     ['open: every paragraph, the ad at 35, "收起"', true, 35, 1, ['收起']],
-  ])('%s', (_name, openDetail, texts, ads, toggles) => {
+  ])('%s', async (_name, openDetail, texts, ads, toggles) => {
     const view = item({ data: book({ content: paragraphs(36) }), openDetail })
-    expect(view.findAll('.short-item__paragraph:not(.short-item__ad)')).toHaveLength(texts)
+    // a long open work is drawn over a few frames
+    await vi.waitFor(() => expect(view.findAll('.short-item__paragraph:not(.short-item__ad)')).toHaveLength(texts))
     expect(view.findAll('.short-item__ad')).toHaveLength(ads)
     expect(view.findAll('.toggle-visible').map((button) => button.text())).toEqual(toggles)
   })
