@@ -1,10 +1,13 @@
 import type { ResponseEnvelope } from './envelope'
 
+/** An answer started early is for the screen's first calls; a later identical call (a refresh) asks anew. */
+export const EARLY_ANSWER_MS = 15_000
+
 /**
  * Calls started before their screen asks for them: the first screen's requests leave while its code
  * still loads, or come inline with the page. Each is handed out once, to the first identical call.
  */
-const early = new Map<string, Promise<ResponseEnvelope<unknown>>>()
+const early = new Map<string, { answer: Promise<ResponseEnvelope<unknown>>; until: number }>()
 
 /** The same call whatever the order of its fields. */
 function stable(value: unknown): unknown {
@@ -19,14 +22,15 @@ export function callKey(method: string, path: string, payload: unknown): string 
 
 /** Keeps an answer for the first identical call; a call that fails is forgotten, so the next one is sent anew. */
 export function keepEarly(key: string, answer: Promise<ResponseEnvelope<unknown>>): void {
-  early.set(key, answer)
+  const kept = { answer, until: Date.now() + EARLY_ANSWER_MS }
+  early.set(key, kept)
   answer.catch(() => {
-    if (early.get(key) === answer) early.delete(key)
+    if (early.get(key) === kept) early.delete(key)
   })
 }
 
 export function takeEarly(key: string): Promise<ResponseEnvelope<unknown>> | undefined {
-  const answer = early.get(key)
+  const kept = early.get(key)
   early.delete(key)
-  return answer
+  return kept && Date.now() < kept.until ? kept.answer : undefined
 }
