@@ -23,8 +23,8 @@ async function works(request: APIRequestContext, service: RunningService, typeId
 /** The first characters of a story's text, as a reader sees them. */
 const opening = (html: string) => html.replace(/<[^>]*>/g, '').slice(0, 12)
 
-/** The PNG's pixels, decoded by the browser, as jsQR takes them. */
-async function pixelsOf(page: Page, png: Buffer) {
+/** The pixels of the PNG's footer (where the QR code is), decoded by the browser, as jsQR takes them. */
+async function footerPixelsOf(page: Page, png: Buffer) {
   return page.evaluate(async (base64) => {
     const picture = new Image()
     picture.src = `data:image/png;base64,${base64}`
@@ -34,7 +34,8 @@ async function pixelsOf(page: Page, png: Buffer) {
     canvas.height = picture.naturalHeight
     const context = canvas.getContext('2d')!
     context.drawImage(picture, 0, 0)
-    return { width: canvas.width, height: canvas.height, data: Array.from(context.getImageData(0, 0, canvas.width, canvas.height).data) }
+    const top = Math.floor(canvas.height * 0.85)
+    return { width: canvas.width, height: canvas.height - top, data: Array.from(context.getImageData(0, top, canvas.width, canvas.height - top).data) }
   }, png.toString('base64'))
 }
 
@@ -71,7 +72,7 @@ test.describe('sharing', () => {
     expect({ width: file.readUInt32BE(16), height: file.readUInt32BE(20) }).toEqual(size)
     await expect(app.getByText('保存成功！')).toBeVisible()
 
-    const { width, height, data } = await pixelsOf(app, file)
+    const { width, height, data } = await footerPixelsOf(app, file)
     const code = jsQR(Uint8ClampedArray.from(data), width, height)
     expect(code?.data).toBe(`${service.url}/#/pages-sub/preview/preview?id=${story.id}`)
 
