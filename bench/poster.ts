@@ -1,11 +1,9 @@
-import { chromium, type Browser } from '@playwright/test'
-import { chromiumPath } from '../e2e/support/chromium'
-import { listMs, median, startWebApp } from './support/web-app'
+import type { Browser } from '@playwright/test'
+import { firstStory, launchChromium, listMs, median, phonePage, startWebApp } from './support/web-app'
 
 /** The goal: the poster on screen at most this long after the share sheet is asked for (its 200 ms wait included). */
 const GOAL_MS = 400
 const OPENS = Number(process.env.BENCH_OPENS ?? 7)
-const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
 
 /** Notes the tap on "分享" and the first frame in which the drawn poster is shown. */
 const PROBE = `(() => {
@@ -24,17 +22,13 @@ const PROBE = `(() => {
   }, true)
 })()`
 
-/** ms from the share tap to the poster, for each opening of the sheet on one preview page (the first loads the sheet). */
+/** ms from the share tap to the poster, for each opening of the sheet on one preview page (the first draws with cold caches). */
 async function posterTimes(browser: Browser, url: string, slowdown: number): Promise<number[]> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const { page, close } = await phonePage(browser, slowdown, PROBE)
   try {
-    const page = await context.newPage()
-    await page.addInitScript(PROBE)
     await page.goto(url)
     const share = page.locator('.read-info [aria-label="分享"]')
     await share.waitFor()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
     const times: number[] = []
     for (let open = 0; open < OPENS; open += 1) {
       await share.click()
@@ -45,21 +39,18 @@ async function posterTimes(browser: Browser, url: string, slowdown: number): Pro
     }
     return times
   } finally {
-    await context.close()
+    await close()
   }
 }
 
 /** The share poster of a story: from the tap on "分享" to the drawn poster on screen, at full speed and with the CPU slowed 4×. */
 export default async function posterBenchmark(): Promise<void> {
   const app = await startWebApp('poster')
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ARGS })
+  const browser = await launchChromium()
   try {
-    const answer = await fetch(`${app.url}/book/book-list`, {
-      method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ type_id: 1, page_size: 1 }),
-    })
-    const story = ((await answer.json()) as { data: { list: Array<{ id: number }> } }).data.list[0]
+    const story = await firstStory(app)
     const url = `${app.url}/#/pages-sub/preview/preview?id=${story.id}`
-    console.log(`375×812 at pixel ratio 2, ${OPENS} openings each (the first loads the sheet), goal ${GOAL_MS} ms`)
+    console.log(`375×812 at pixel ratio 2, ${OPENS} openings each (the first with cold caches), goal ${GOAL_MS} ms`)
     for (const slowdown of [1, 4]) {
       const [first, ...again] = await posterTimes(browser, url, slowdown)
       const typical = median(again)

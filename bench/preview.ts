@@ -1,12 +1,10 @@
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { inflateSync } from 'node:zlib'
-import { chromium, type Browser } from '@playwright/test'
-import { chromiumPath } from '../e2e/support/chromium'
-import { listMs, median, startWebApp } from './support/web-app'
+import type { Browser } from '@playwright/test'
+import { firstStory, launchChromium, listMs, median, phonePage, startWebApp } from './support/web-app'
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 7)
-const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
 
 /** Records, before anything of the page runs, the first frame in which the story's first line is laid out. */
 const probe = (firstWords: string) => `(() => {
@@ -31,29 +29,22 @@ h1{font-size:24px}.preview__paragraph{margin-bottom:10px;font-size:16px;font-wei
 
 /** One cold load (fresh context, empty cache): ms from navigation to the first line. */
 async function firstLineMs(browser: Browser, url: string, firstWords: string, slowdown: number): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const { page, close } = await phonePage(browser, slowdown, probe(firstWords))
   try {
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
-    await page.addInitScript(probe(firstWords))
     await page.goto(url)
     await page.waitForFunction(() => (window as { __firstLine?: number }).__firstLine !== undefined, undefined, { timeout: 30_000 })
     return await page.evaluate(() => (window as unknown as { __firstLine: number }).__firstLine)
   } finally {
-    await context.close()
+    await close()
   }
 }
 
 /** The web preview page opened cold from a QR code, beside a static page of the same text served by the same service. */
 export default async function previewBenchmark(): Promise<void> {
   const app = await startWebApp('preview')
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ARGS })
+  const browser = await launchChromium()
   try {
-    const list = await fetch(`${app.url}/book/book-list`, {
-      method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ type_id: 1, page_size: 1 }),
-    })
-    const story = ((await list.json()) as { data: { list: Array<{ id: number; title: string }> } }).data.list[0]
+    const story = await firstStory(app)
     const info = await fetch(`${app.url}/book/book-info?book_id=${story.id}&view=preview`)
     const html = inflateSync(Buffer.from(((await info.json()) as { data: { info: { content: string } } }).data.info.content, 'base64')).toString()
     const paragraphs = html.match(/<p[\s\S]*?<\/p>/g) ?? []

@@ -2,7 +2,9 @@ import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { chromium, type Browser, type Page } from '@playwright/test'
 import { build } from 'vite'
+import { chromiumPath } from '../../e2e/support/chromium'
 
 export interface WebApp {
   url: string
@@ -38,3 +40,27 @@ export async function startWebApp(name: string): Promise<WebApp> {
 
 export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 export const listMs = (values: number[]) => values.map((value) => value.toFixed(0)).join(' ')
+
+const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: ARGS })
+}
+
+/** A fresh phone-sized page (empty cache) with the CPU slowed `slowdown` times and `probe` run before the page's own scripts. */
+export async function phonePage(browser: Browser, slowdown: number, probe: string): Promise<{ page: Page; close: () => Promise<void> }> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
+  await page.addInitScript(probe)
+  return { page, close: () => context.close() }
+}
+
+/** The newest-ranked story of the seeded service. */
+export async function firstStory(app: WebApp): Promise<{ id: number; title: string }> {
+  const answer = await fetch(`${app.url}/book/book-list`, {
+    method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ type_id: 1, page_size: 1 }),
+  })
+  return ((await answer.json()) as { data: { list: Array<{ id: number; title: string }> } }).data.list[0]
+}
