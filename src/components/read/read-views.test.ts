@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { reactive } from 'vue'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h, reactive, ref } from 'vue'
+import { provideScreen, type ScreenContext } from '@/platform/navigation/screen-context'
 import type { Book } from '@/http/types/book'
 import { AppEvent, eventBus } from '@/core/event-bus'
 import { useReadStore } from '@/store/read'
@@ -20,6 +21,8 @@ const book = (extra: Partial<Book> = {}): Book => ({
 })
 
 let fakes: ReturnType<typeof installFakeApp>
+// mounted toolbars listen on the app-wide bus
+enableAutoUnmount(afterEach)
 
 beforeEach(() => {
   fakes = installFakeApp()
@@ -86,6 +89,22 @@ describe('action toolbar', () => {
     expect(read.readState.openShare).toBe(false)
     expect(other).toHaveBeenCalledTimes(2)
     eventBus.off(AppEvent.OPEN_SHARE, other)
+  })
+
+  it('on a screen under the top one leaves the share event to the top screen', () => {
+    const read = useReadStore()
+    const work = reactive(book())
+    read.readState.richTextBook = work
+    const Covered = defineComponent({
+      setup() {
+        provideScreen({ isTop: ref(false), route: { path: 'pages-sub/read/read' } } as unknown as ScreenContext)
+        return () => h(ActionToolbar, { data: work })
+      },
+    })
+    mount(Covered)
+    eventBus.emit(AppEvent.OPEN_SHARE, undefined)
+    expect(read.readState.openShare).toBe(false)
+    expect(trackEvent).not.toHaveBeenCalled()
   })
 })
 
