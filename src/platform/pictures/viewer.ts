@@ -3,5 +3,6 @@ import 'vant/es/image-preview/style'
 import type { PreviewOptions } from './types'
 
 export function openViewer({ urls, current = 0 }: PreviewOptions): void {
-  showImagePreview({ images: urls, startPosition: current, closeable: true })
+  // the viewers of works and notices count pictures without wrapping around
+  showImagePreview({ images: urls, startPosition: current, closeable: true, loop: false })
 }
