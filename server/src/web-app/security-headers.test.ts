@@ -15,13 +15,13 @@ const directives = (env: Record<string, string>) => {
 }
 
 describe('content security policy', () => {
-  it('keeps scripts to the app\'s own files and the page out of frames', () => {
+  it('keeps scripts to the app\'s own files and the page out of other sites\' frames', () => {
     const policy = directives({})
     expect(policy['script-src']).toEqual(["'self'"])
     expect(policy['style-src']).toEqual(["'self'", "'unsafe-inline'"])
     expect(policy['object-src']).toEqual(["'none'"])
     expect(policy['base-uri']).toEqual(["'self'"])
-    expect(policy['frame-ancestors']).toEqual(["'none'"])
+    expect(policy['frame-ancestors']).toEqual(["'self'"])
     expect(policy['connect-src']).toEqual(["'self'"])
   })
 

@@ -46,7 +46,8 @@ export function contentSecurityPolicy(settings: Pick<Settings, 'webApp' | 'wxApp
     'object-src': "'none'",
     'base-uri': "'self'",
     'form-action': "'self'",
-    'frame-ancestors': "'none'",
+    // only the app itself frames a page of this origin: its web page screen shows the agreement documents
+    'frame-ancestors': "'self'",
   }
   return Object.entries(directives).map(([name, value]) => `${name} ${value}`).join('; ')
 }
