@@ -104,6 +104,21 @@ describe('starting over', () => {
     expect([ids(), list.page.value, list.total.value]).toEqual([[], 0, name === 'start' ? 6 : 0])
   })
 
+  it('a refresh keeps the records until page 1 arrives, then shows only it; a failed one keeps them', async () => {
+    const { list, answer, fail, ids } = harness()
+    list.start()
+    await answer([1, 2], 6)
+    list.loadMore()
+    await answer([3, 4], 6)
+    list.refresh()
+    await fail('reject')
+    expect([ids(), list.status.value]).toEqual([[1, 2, 3, 4], 'failed'])
+    list.refresh()
+    expect(ids()).toEqual([1, 2, 3, 4])
+    await answer([0, 1], 7)
+    expect([ids(), list.page.value, list.total.value]).toEqual([[0, 1], 1, 7])
+  })
+
   it('a failed first page leaves an empty list that can be asked for again', async () => {
     const { list, asked, answer, fail, ids } = harness()
     list.start()

@@ -50,9 +50,9 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
 
   const pageSize = () => (typeof options.pageSize === 'function' ? options.pageSize() : options.pageSize)
 
-  function merge(wanted: number, answer: PageAnswer<T>) {
+  function merge(wanted: number, answer: PageAnswer<T>, replace: boolean) {
     const records = Array.isArray(answer.list) ? answer.list : []
-    const held = new Set(list.value.map(idOf))
+    const held = new Set(replace ? [] : list.value.map(idOf))
     const fresh: T[] = []
     for (const record of records) {
       const id = idOf(record)
@@ -60,7 +60,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
       held.add(id)
       fresh.push(record)
     }
-    list.value = [...list.value, ...fresh]
+    list.value = replace ? fresh : [...list.value, ...fresh]
     page.value = wanted
     const counted = typeof answer.count === 'number' && Number.isFinite(answer.count)
     if (counted) total.value = answer.count as number
@@ -70,7 +70,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     options.onPage?.(wanted, fresh)
   }
 
-  function request(wanted: number): Promise<void> {
+  function request(wanted: number, replace = false): Promise<void> {
     const mine = generation
     status.value = 'loading'
     loadingPage.value = wanted
@@ -93,7 +93,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
         if (!current()) return
         if (!answer || typeof answer !== 'object') return failed(new Error('no page'))
         loadingPage.value = 0
-        merge(wanted, answer)
+        merge(wanted, answer, replace)
       },
       (error: unknown) => {
         options.onSettled?.()
@@ -123,6 +123,12 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     return request(1)
   }
 
+  /** Pull-down refresh: page 1 again; the records shown stay until it arrives and are then replaced. */
+  function refresh(): Promise<void> {
+    generation += 1
+    return request(1, true)
+  }
+
   /** The next page (or the one that failed); nothing while one is on its way or when the list is complete. */
   function loadMore(): Promise<void> {
     if (status.value === 'loading' || status.value === 'complete') return Promise.resolve()
@@ -136,7 +142,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     if (list.value.length < before) total.value = Math.max(0, total.value - 1)
   }
 
-  return { list, status, page, total, loadingPage, start, loadMore, reset, remove }
+  return { list, status, page, total, loadingPage, start, refresh, loadMore, reset, remove }
 }
 
 export type PagedList<T> = ReturnType<typeof usePagedList<T>>
