@@ -1,4 +1,4 @@
-import { readFileSync, statSync } from 'node:fs'
+import { existsSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance, FastifyReply, InjectOptions } from 'fastify'
 import { drawnHome, type DrawnTag, type DrawnWork } from './first-screen'
@@ -6,21 +6,22 @@ import { drawnHome, type DrawnTag, type DrawnWork } from './first-screen'
 /** Where the app looks for them (src/app/first-screen.ts names the same id and calls). */
 const BLOCK_ID = 'mellora-first-answers'
 /** Built beside the app (build/first-screen.ts): the drawn home's stylesheet, and its guard against shared links. */
-const DRAWN_STYLES = '<link rel="stylesheet" href="/first-screen.css">'
+const DRAWN_STYLESHEET = 'first-screen.css'
 // async: holding up the parser for it would cost every load more than the rare shared link gains
 const GUARD = '<script src="/first-screen-guard.js" async></script>'
 
 /**
- * The drawn home right after the app's root, with its own small stylesheet in the head; the app's
- * stylesheets move below it, so they hold up only what follows them, not the drawn home's first paint.
+ * The drawn home right after the app's root, with its own small stylesheet in the head (inline, so
+ * the first paint waits for no request); the app's stylesheets move below it, so they hold up only
+ * what follows them.
  */
-function withDrawnHome(html: string, drawn: string): string {
+function withDrawnHome(html: string, drawn: string, styles: string | undefined): string {
   if (!drawn) return html
   const appStyles = html.match(/<link rel="stylesheet"[^>]*>/g) ?? []
   let page = html
   for (const link of appStyles) page = page.replace(link, '')
   return page
-    .replace('<title>', `${DRAWN_STYLES}<title>`)
+    .replace('<title>', `${styles !== undefined && !styles.includes('</') ? `<style>${styles}</style>` : `<link rel="stylesheet" href="/${DRAWN_STYLESHEET}">`}<title>`)
     .replace('<div id="app"></div>', `<div id="app"></div>${GUARD}${drawn}${appStyles.join('')}`)
 }
 
@@ -50,19 +51,25 @@ function request(call: (typeof HOME_FIRST_CALLS)[number]): InjectOptions {
   return { method: 'POST', url: call.path, payload: call.payload }
 }
 
+/** A file of the build, read again only when a new build replaced it; undefined when there is none. */
+function builtFile(file: string): () => string | undefined {
+  let kept = { at: -1, text: '' }
+  return () => {
+    if (!existsSync(file)) return undefined
+    const at = statSync(file).mtimeMs
+    if (at !== kept.at) kept = { at, text: readFileSync(file, 'utf8') }
+    return kept.text
+  }
+}
+
 /**
  * Serves the app's page with the home's first answers inline (a JSON data block, no script that runs),
  * so that the first cards wait for no request. Made afresh for every load: the answers are as new as
  * the page, and the page itself is never cached.
  */
 export function serveAppPage(app: FastifyInstance, webDir: string): void {
-  const file = join(webDir, 'index.html')
-  let template = { at: -1, html: '' }
-  const page = () => {
-    const at = statSync(file).mtimeMs
-    if (at !== template.at) template = { at, html: readFileSync(file, 'utf8') }
-    return template.html
-  }
+  const page = builtFile(join(webDir, 'index.html'))
+  const drawnStyles = builtFile(join(webDir, DRAWN_STYLESHEET))
 
   const handler = async (_request: unknown, reply: FastifyReply) => {
     const [tags, feed] = await Promise.all(HOME_FIRST_CALLS.map(async (call) => {
@@ -76,7 +83,7 @@ export function serveAppPage(app: FastifyInstance, webDir: string): void {
     return reply
       .header('Cache-Control', 'no-cache')
       .type('text/html; charset=utf-8')
-      .send(withDrawnHome(page(), drawn).replace('</body>', `${block}</body>`))
+      .send(withDrawnHome(page() ?? '', drawn, drawnStyles()).replace('</body>', `${block}</body>`))
   }
   app.get('/', handler)
   app.get('/index.html', handler)
