@@ -22,6 +22,7 @@ async function appPage(works: Array<{ title: string; content: string }>) {
   }
   const webDir = mkdtempSync(join(tmpdir(), 'mellora-web-'))
   writeFileSync(join(webDir, 'index.html'), TEMPLATE)
+  writeFileSync(join(webDir, 'first-screen.css'), '.first-screen { display: block }')
   const app = await buildApp({ settings: t.settings, db: t.db, clock: t.clock, staticDir: webDir })
   const response = await app.inject({ method: 'GET', url: '/' })
   await app.close()
@@ -46,8 +47,8 @@ it('sends the home\'s first answers inline, as made for this load, and a drawn h
   expect(html).not.toContain('<img src=x')
   expect(html).toContain('data-text="&lt;/script&gt;&lt;img src=x onerror=alert(1)&gt;&quot;"')
   expect(html).toContain('data-text="第二段 &amp; 更多"')
-  // the drawn home paints on its own stylesheet; the app's comes after it
-  expect(html.indexOf('first-screen.css')).toBeLessThan(html.indexOf('<title>'))
+  // the drawn home paints on its own stylesheet, inline; the app's comes after it
+  expect(html).toContain('<style>.first-screen { display: block }</style><title>')
   expect(html.indexOf('id="mellora-first-screen"')).toBeLessThan(html.indexOf('/assets/app.css'))
 })
 
