@@ -16,6 +16,7 @@ import { routePlugins } from './routes'
 import type { Settings } from './settings'
 import { UserStats } from './users/user-stats'
 import { securityHeaders } from './web-app/security-headers'
+import { serveAppPage } from './web-app/first-answers'
 
 export interface AppOptions {
   settings: Settings
@@ -69,7 +70,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(rateLimit, { global: false })
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1 } })
   if (options.staticDir && existsSync(options.staticDir)) {
-    await app.register(fastifyStatic, { root: options.staticDir, prefix: '/' })
+    await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', index: false })
+    serveAppPage(app, options.staticDir)
   }
   for (const plugin of routePlugins) await app.register(plugin)
   return app
