@@ -9,14 +9,15 @@ import { migrateToLatest } from '../server/src/db/migrate'
 import { workHtml } from '../server/src/db/seed/books'
 import { SEED_TAGS, STORIES } from '../server/src/db/seed/books-data'
 import { loadSettings } from '../server/src/settings'
-import { measure, printFigures, type Scenario } from './support/load'
+import { measure, printFigures, type Figures, type Scenario } from './support/load'
 import { startService } from './support/service'
 
 const WORKS = 100_000
 const AUTHORS = 2_000
 const RATE = 500
 const SEARCH_RATE = 100
-const KEYWORDS = ['雨天', '周叙', '喜欢你', '下次早饭别只喝咖啡', '伞', '的']
+// one, two and more characters, from a few hundred matches to nearly every work; two words; a tag's name
+const KEYWORDS = ['雨天', '周叙', '喜欢你', '下次早饭别只喝咖啡', '伞', '的', '早饭 周叙', '甜宠']
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
 const DAY = 86_400
 
@@ -51,8 +52,9 @@ export default async function bookListBenchmark(): Promise<void> {
       const figures = []
       for (const scenario of scenarios) figures.push(await measure(service.url, scenario, RATE, SECONDS))
       printFigures(`book-list over ${WORKS} works, ${SECONDS} s per scenario`, RATE, figures)
-      // Keywords of one, two and more characters, from a few hundred matches to nearly every work.
-      const searches = KEYWORDS.map((keyword) => list(`keyword "${keyword}"`, { page: 1, keyword }))
+      printRatios(figures)
+      // as the search screen sends them (its first tab, the ranking)
+      const searches = KEYWORDS.map((keyword) => list(`keyword "${keyword}"`, { page: 1, sort: 0, keyword }))
       for (const scenario of searches) await checkAnswer(service.url, scenario)
       const searchFigures = []
       for (const scenario of searches) searchFigures.push(await measure(service.url, scenario, SEARCH_RATE, SECONDS))
@@ -119,6 +121,14 @@ async function printSize(db: Db): Promise<void> {
     SELECT sum(pgsize) AS total, sum(CASE WHEN name GLOB 'book_search_*' THEN pgsize END) AS search FROM dbstat`.execute(db)
   const mb = (bytes: number | null) => ((bytes ?? 0) / 1e6).toFixed(0)
   console.log(`Database ${mb(total)} MB, keyword index ${mb(search)} MB`)
+}
+
+/** Each scenario's p99 against the trivial route's (the last), measured in the same run. */
+function printRatios(figures: Figures[]): void {
+  const trivial = figures[figures.length - 1]
+  for (const { name, p99Ms } of figures.slice(0, -1)) {
+    console.log(`${name}: p99 ${(p99Ms / trivial.p99Ms).toFixed(1)}× the trivial route's`)
+  }
 }
 
 /** A scenario that is refused or empty would measure nothing worth knowing. */

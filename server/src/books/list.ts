@@ -6,6 +6,7 @@ import { BookSort, WorkStatus } from './kinds'
 import { bookJson } from './present'
 import { planSearch } from './search-plan'
 import { searchQuery } from './search-tokens'
+import { StatementShapes } from './statement-shapes'
 
 /** Which works match, after deciding what the viewer may see. */
 interface Filter {
@@ -15,6 +16,8 @@ interface Filter {
   authorId: number
   likedBy: number
   keyword: string
+  /** The keyword index's MATCH expression for `keyword` ('' without one). */
+  match: string
   /** Test each work against the keyword, down the list (see planSearch). */
   oneByOne: boolean
   order: Order
@@ -31,6 +34,8 @@ function orderOf(sort: number | undefined): Order {
   return sort === BookSort.NEW ? 'created_at' : 'rank'
 }
 
+const shapes = new StatementShapes(500)
+
 /** One page of matching works and how many match over all pages. */
 export async function listBooks(db: Db, query: BookListBody, viewerUid: number): Promise<BookListData> {
   const chosen = filterFor(query, viewerUid)
@@ -39,15 +44,25 @@ export async function listBooks(db: Db, query: BookListBody, viewerUid: number):
   const offset = ((query.page ?? 1) - 1) * pageSize
   const plan = isPlainSearch(chosen) ? await planSearch(db, chosen.keyword, offset + pageSize) : undefined
   const filter = plan ? { ...chosen, oneByOne: plan.oneByOne } : chosen
+  const values = {
+    viewer: viewerUid, contentMaxLength: query.content_max_length ?? 0, count: plan?.count ?? 0,
+    status: filter.status, tagId: filter.tagId, typeId: filter.typeId, authorId: filter.authorId,
+    likedBy: filter.likedBy, match: filter.match,
+  }
+  const shape = [filter.oneByOne, filter.order, plan !== undefined, pageSize, offset]
   // One statement: the page as a JSON array, in order, and the count beside it.
-  const { list, count } = await db.selectFrom(pageKeys(db, filter, pageSize, offset).as('p'))
-    .innerJoin('books as b', 'b.id', 'p.id')
-    .innerJoin('users as u', 'u.id', 'b.user_id')
-    .select([
-      sql<string>`json_group_array(${bookJson(viewerUid, query.content_max_length)} ORDER BY p.k1 DESC, p.k2 DESC)`.as('list'),
-      plan ? sql<number>`${plan.count}`.as('count') : countOf(db, filter).as('count'),
-    ])
-    .executeTakeFirstOrThrow()
+  const statement = shapes.statement(values, shape, (v) => {
+    const at: Filter = { ...filter, status: v.status, tagId: v.tagId, typeId: v.typeId, authorId: v.authorId, likedBy: v.likedBy, keyword: v.match, match: v.match }
+    return db.selectFrom(pageKeys(db, at, pageSize, offset).as('p'))
+      .innerJoin('books as b', 'b.id', 'p.id')
+      .innerJoin('users as u', 'u.id', 'b.user_id')
+      .select([
+        sql<string>`json_group_array(${bookJson(v.viewer, v.contentMaxLength)} ORDER BY p.k1 DESC, p.k2 DESC)`.as('list'),
+        plan ? sql<number>`${v.count}`.as('count') : countOf(db, at).as('count'),
+      ])
+      .compile()
+  })
+  const [{ list, count }] = (await db.executeQuery(statement)).rows as Array<{ list: string; count: number }>
   return { list: JSON.parse(list) as Book[], count: Number(count) }
 }
 
@@ -61,13 +76,15 @@ function filterFor(query: BookListBody, viewerUid: number): Filter | null {
   const authorId = liked ? 0 : uid
   const status = authorId !== 0 && query.status !== undefined ? query.status : WorkStatus.ONLINE
   if (status !== WorkStatus.ONLINE && authorId !== viewerUid) return null
+  const keyword = (query.keyword ?? '').trim()
   return {
     status,
     tagId: query.tag_id ?? 0,
     typeId: query.type_id ?? 0,
     authorId,
     likedBy: liked ? uid : 0,
-    keyword: (query.keyword ?? '').trim(),
+    keyword,
+    match: keyword ? searchQuery(keyword) : '',
     oneByOne: false,
     order: orderOf(query.sort),
   }
@@ -143,7 +160,7 @@ function matches(eb: ExpressionBuilder<DB & { b: DB['books'] }, 'b'>, filter: Fi
   }
   if (filter.keyword) {
     const found = eb.selectFrom('book_search').select('book_search.rowid')
-      .where(sql<boolean>`book_search MATCH ${searchQuery(filter.keyword)}`)
+      .where(sql<boolean>`book_search MATCH ${filter.match}`)
     conditions.push(filter.oneByOne ? eb.exists(found.whereRef('book_search.rowid', '=', 'b.id')) : eb('b.id', 'in', found))
   }
   return eb.and(conditions)
