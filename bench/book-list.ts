@@ -9,6 +9,7 @@ import { migrateToLatest } from '../server/src/db/migrate'
 import { workHtml } from '../server/src/db/seed/books'
 import { SEED_TAGS, STORIES } from '../server/src/db/seed/books-data'
 import { loadSettings } from '../server/src/settings'
+import { checkAnswer } from './support/check-answer'
 import { measure, printFigures, type Figures, type Scenario } from './support/load'
 import { startService } from './support/service'
 
@@ -128,18 +129,5 @@ function printRatios(figures: Figures[]): void {
   const trivial = figures[figures.length - 1]
   for (const { name, p99Ms } of figures.slice(0, -1)) {
     console.log(`${name}: p99 ${(p99Ms / trivial.p99Ms).toFixed(1)}× the trivial route's`)
-  }
-}
-
-/** A scenario that is refused or empty would measure nothing worth knowing. */
-async function checkAnswer(url: string, scenario: Scenario): Promise<void> {
-  const response = await fetch(url + scenario.path, {
-    method: scenario.method,
-    headers: { ...(scenario.body ? { 'content-type': 'application/json' } : {}), ...(scenario.token ? { authorization: `Bearer ${scenario.token}` } : {}) },
-    body: scenario.body ? JSON.stringify(scenario.body) : undefined,
-  })
-  const answer = await response.json() as { code: number; msg: string; data: { list?: unknown[] } }
-  if (answer.code !== 1 || (answer.data.list && answer.data.list.length === 0)) {
-    throw new Error(`${scenario.name}: ${answer.code} ${answer.msg}`)
   }
 }
