@@ -77,7 +77,7 @@ async function issueSession(ctx: SessionContext, uid: number, chainId: string | 
     .setJti(id)
     .setIssuedAt(now)
     .setExpirationTime(now + lifetime)
-    .sign(signingKey(ctx))
+    .sign(await signingKey(ctx))
   return { uid, jwt_token, jwt_expire: now + lifetime, jwt_refresh: now + refreshAfter }
 }
 
@@ -87,7 +87,7 @@ export async function endSession(ctx: Pick<AppContext, 'db'>, sessionId: string)
 
 async function verifiedPayload(ctx: SessionContext, token: string, allowExpired: boolean): Promise<JWTPayload> {
   try {
-    const { payload } = await jwtVerify(token, signingKey(ctx), {
+    const { payload } = await jwtVerify(token, await signingKey(ctx), {
       algorithms: ['HS256'],
       currentDate: new Date(ctx.clock()),
     })
@@ -113,6 +113,15 @@ async function sessionRow(ctx: SessionContext, payload: JWTPayload) {
   return row
 }
 
-function signingKey(ctx: SessionContext): Uint8Array {
-  return new TextEncoder().encode(ctx.settings.jwtKey)
+// Imported once per key: importing it costs as much again as checking a token with it.
+const keys = new Map<string, Promise<CryptoKey>>()
+
+function signingKey(ctx: SessionContext): Promise<CryptoKey> {
+  const text = ctx.settings.jwtKey
+  let key = keys.get(text)
+  if (!key) {
+    key = crypto.subtle.importKey('raw', new TextEncoder().encode(text), { name: 'HMAC', hash: 'SHA-256' }, false, ['sign', 'verify'])
+    keys.set(text, key)
+  }
+  return key
 }
