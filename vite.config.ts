@@ -14,7 +14,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     staticPictures('src/static'),
-    preloadRoute('src/pages/index/index.vue'),
+    preloadRoute('src/app/routes.ts', 'pages/index/index'),
     firstScreenFiles(),
     embeddedKitFonts(),
   ],

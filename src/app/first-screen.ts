@@ -40,14 +40,28 @@ function inlineAnswers(): Map<string, ResponseEnvelope<unknown>> {
  * screen's identical calls take these answers. The answers the page brought are used only for a
  * reader without a session: they were made for nobody in particular (no likes of one's own).
  */
-export function startHomeCalls(signedIn: boolean): void {
-  const inline = signedIn ? new Map() : inlineAnswers()
-  for (const call of HOME_FIRST_CALLS) {
-    const key = callKey(call.method, call.path, call.payload)
-    const given = inline.get(key)
-    const options = call.method === 'GET' ? { method: call.method, params: call.payload } : { method: call.method, data: call.payload }
-    keepEarly(key, given ? Promise.resolve(given) : send(call.path, options))
-  }
+function startHomeCalls(signedIn: boolean): void {
+  const inline = signedIn ? new Map<string, ResponseEnvelope<unknown>>() : inlineAnswers()
+  for (const call of HOME_FIRST_CALLS) startCall(call, inline.get(callKey(call.method, call.path, call.payload)))
+}
+
+/** A preview opened from a shared link asks for its work before the screen's code has come. */
+const PREVIEW_ROUTE = 'pages-sub/preview/preview'
+
+function previewCalls(query: Record<string, string>): FirstCall[] {
+  const id = Number(query.id)
+  return query.id && Number.isInteger(id) && id > 0 ? [{ method: 'GET', path: '/book/book-info', payload: { book_id: id, view: 'preview' } }] : []
+}
+
+/** Starts the first calls of the screen the app opens on (the home's, or a shared preview's). */
+export function startFirstCalls(screen: { route: string; query: Record<string, string> }, home: string, signedIn: boolean): void {
+  if (screen.route === home) startHomeCalls(signedIn)
+  else if (screen.route === PREVIEW_ROUTE) previewCalls(screen.query).forEach((call) => startCall(call))
+}
+
+function startCall(call: FirstCall, given?: ResponseEnvelope<unknown>): void {
+  const options = call.method === 'GET' ? { method: call.method, params: call.payload } : { method: call.method, data: call.payload }
+  keepEarly(callKey(call.method, call.path, call.payload), given ? Promise.resolve(given) : send(call.path, options))
 }
 
 /** The id of the home the service draws into the page (server/src/web-app/first-screen.ts). */

@@ -22,7 +22,7 @@ import { routes } from './routes'
 import { appHidden, appShown } from '@/core/notices'
 import { registerFeatures } from './features'
 import { launch } from './launch'
-import { startHomeCalls, takeOverDrawnHome } from './first-screen'
+import { startFirstCalls, takeOverDrawnHome } from './first-screen'
 
 export function setupApp(): void {
   const tabBar = createWebTabBar()
@@ -41,7 +41,8 @@ export function setupApp(): void {
   installNavigationInterceptor()
   addNavigationListener(setAutoCurIdx)
   installRequestInterceptor(bearerToken)
-  if (web.screens.stack.at(-1)?.route === appConfig.entry) startHomeCalls(bearerToken() !== '')
+  const opened = web.screens.stack.at(-1)
+  if (opened) startFirstCalls(opened, appConfig.entry, bearerToken() !== '')
   app.use(VueQueryPlugin)
 
   app.component('IconFont', IconFont)

@@ -43,6 +43,25 @@ describe('screen stack', () => {
     expect(log.at(-1)).toBe('pages/index/index:unload')
   })
 
+  it('draws the screen under a deep link only once the reader comes back to it', async () => {
+    const cases: Array<[string, (screens: ReturnType<typeof createScreenStack>) => Promise<void>]> = [
+      ['back', (screens) => screens.navigation.navigateBack()],
+      ['the home tab', (screens) => screens.navigation.switchTab({ url: '/pages/index/index' })],
+    ]
+    for (const [way, goHome] of cases) {
+      const screens = createScreenStack({ exists: (route) => known.includes(route), isTab: (route) => tabs.includes(route) })
+      screens.start('pages-sub/read/read', { book_id: '7' }, 'pages/index/index')
+      const [home, linked] = screens.stack
+      expect([home.route, screens.isDrawn(home), screens.isDrawn(linked)], way).toEqual(['pages/index/index', false, true])
+      // a screen opened above the linked one still leaves the home undrawn
+      await screens.navigation.navigateTo({ url: '/pages-sub/search/search' })
+      await screens.navigation.navigateBack()
+      expect(screens.isDrawn(home), way).toBe(false)
+      await goHome(screens)
+      expect([screens.stack.at(-1), screens.isDrawn(home)], way).toEqual([home, true])
+    }
+  })
+
   it('lets the top screen keep itself open on the system back action, and refuses unknown routes', async () => {
     const { screens, routes } = open()
     await screens.navigation.navigateTo({ url: '/pages-sub/read/read' })

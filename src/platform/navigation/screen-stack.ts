@@ -1,4 +1,4 @@
-import { shallowReactive } from 'vue'
+import { reactive, shallowReactive } from 'vue'
 import { parseUrl } from './url'
 import { ScreenEventRegistry } from './screen-events'
 import type { NavigateOptions, Navigation, NavigationInterceptor, NavigationKind, Query, ScreenEntry } from './types'
@@ -30,10 +30,19 @@ export function createScreenStack(routes: StackRoutes) {
   const registries = new Map<number, ScreenEventRegistry>()
   const interceptors: NavigationInterceptor[] = []
   const changeListeners: ((change: StackChange) => void)[] = []
+  /**
+   * Screens a deep link put below its own that nobody has looked at yet: they are drawn (their code
+   * loaded, their first requests sent) only once the reader goes back to them.
+   */
+  const undrawn = reactive(new Set<number>())
   let nextId = 1
 
   const top = (): ScreenEntry | undefined => stack[stack.length - 1]
-  const notify = (change: StackChange) => changeListeners.forEach((listener) => listener(change))
+  const notify = (change: StackChange) => {
+    const shown = top()
+    if (shown) undrawn.delete(shown.id)
+    changeListeners.forEach((listener) => listener(change))
+  }
   const events = (entry: ScreenEntry | undefined) => (entry ? registries.get(entry.id) : undefined)
 
   function resolve(kind: NavigationKind, options: NavigateOptions): { route: string; query: Query } {
@@ -56,6 +65,7 @@ export function createScreenStack(routes: StackRoutes) {
   function destroy(entry: ScreenEntry): void {
     events(entry)?.emit('unload')
     registries.delete(entry.id)
+    undrawn.delete(entry.id)
     const at = tabs.indexOf(entry)
     if (at >= 0) tabs.splice(at, 1)
   }
@@ -138,6 +148,8 @@ export function createScreenStack(routes: StackRoutes) {
     stack,
     isScreen: (route: string) => routes.exists(route),
     isTabScreen: (route: string) => routes.isTab(route),
+    /** whether the screen is to be drawn: false for the screen under a deep link until the reader comes back to it */
+    isDrawn: (entry: ScreenEntry) => !undrawn.has(entry.id),
     tabs,
     events,
     /** the system back action: the top screen may keep itself open */
@@ -149,7 +161,11 @@ export function createScreenStack(routes: StackRoutes) {
     },
     /** opens the first screen (or the screens of a deep link) without any navigation hooks */
     start(route: string, query: Query, below?: string): void {
-      if (below && !routes.isTab(route)) stack.push(create(below, {}))
+      if (below && !routes.isTab(route)) {
+        const under = create(below, {})
+        undrawn.add(under.id)
+        stack.push(under)
+      }
       stack.push(create(route, routes.isTab(route) ? {} : query))
     },
     onChange(listener: (change: StackChange) => void): void {
