@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { zlibSync, strToU8 } from 'fflate'
 import { fromUint8Array } from 'js-base64'
 import type { HttpRequest } from '@/platform/http/types'
@@ -62,6 +63,28 @@ describe('preview page', () => {
     expect(page.find('.preview__work').exists()).toBe(false)
     expect(fakes.ui.toasts).toEqual(toasts)
     if (!('id' in query)) expect(sent('/book/book-info')).toEqual([])
+  })
+
+  it('that got no answer says so and shows the work after 重试; a refusal stays a message without 重试', async () => {
+    let online = false
+    fakes.http.handle(async (request: HttpRequest) => {
+      if (!online) throw new Error('网络连接失败')
+      return { data: new URL(request.url, 'http://app').pathname === '/book/book-info' ? info : { code: 1, msg: '', data: null } }
+    })
+    const page = await openScreen(Preview, 'pages-sub/preview/preview', { id: '7' })
+    expect(fakes.ui.toasts).toEqual([{ title: '网络连接失败' }])
+    expect(page.find('.preview__failed').text()).toContain('网络连接失败')
+
+    online = true
+    await page.find('.preview__retry').trigger('click')
+    await flushPromises()
+    expect(page.find('.preview__failed').exists()).toBe(false)
+    expect(page.find('.preview__title').text()).toBe('雨夜')
+
+    info = { code: 0, msg: '作品不存在', data: null }
+    const missing = await openScreen(Preview, 'pages-sub/preview/preview', { id: '8' })
+    expect(missing.find('.preview__failed').text()).toBe('作品不存在')
+    expect(missing.find('.preview__retry').exists()).toBe(false)
   })
 
   it('inside WeChat signs the page address and sets share cards that name the work', async () => {
