@@ -7,8 +7,13 @@ test.describe('app shell', () => {
     for (const text of ['首页', '捡手机', '消息', '我的']) await expect(tabbar.getByText(text, { exact: true })).toBeVisible()
     await expect(tabbar.getByLabel('发布')).toBeVisible()
 
+    // the middle button opens the publish chooser over the home, without changing the tab
     await tabbar.getByLabel('发布').click()
+    const chooser = app.getByRole('dialog').filter({ has: app.getByRole('button', { name: '发文章' }) })
+    await expect(chooser).toBeVisible()
     await expect(app).toHaveURL(/#\/pages\/index\/index$/)
+    await chooser.getByRole('button', { name: '取消' }).click()
+    await expect(chooser).toBeHidden()
 
     await tabbar.getByText('我的', { exact: true }).click()
     await expect(app).toHaveURL(/#\/pages\/me\/me$/)
@@ -16,8 +21,14 @@ test.describe('app shell', () => {
   })
 
   test('a deep link opens its screen, back returns home, reload keeps the top screen', async ({ page, service }) => {
+    const homeRequests: string[] = []
+    page.on('request', (request) => { if (/\/book\/book-(list|tag-list)/.test(request.url())) homeRequests.push(request.url()) })
     await openScreen(page, service, 'pages-sub/search/search')
     await expect(page.locator('[data-route="pages-sub/search/search"]')).toBeVisible()
+    // nothing of the home under it is drawn or asked for until the reader goes back
+    await page.waitForLoadState('networkidle')
+    await expect(page.locator('[data-route="pages/index/index"], #mellora-first-screen')).toHaveCount(0)
+    expect(homeRequests).toEqual([])
     await page.reload()
     await expect(page.locator('[data-route="pages-sub/search/search"]')).toBeVisible()
     await page.goBack()
