@@ -3,7 +3,7 @@ import type { Book, BookListBody, BookListData } from '../../../src/http/types/b
 import type { Db } from '../db/database'
 import type { DB } from '../db/types'
 import { BookSort, WorkStatus } from './kinds'
-import { bookJson } from './present'
+import { bookJson, presentBooks } from './present'
 import { planSearch } from './search-plan'
 import { searchQuery } from './search-tokens'
 import { StatementShapes } from './statement-shapes'
@@ -18,8 +18,6 @@ interface Filter {
   keyword: string
   /** The keyword index's MATCH expression for `keyword` ('' without one). */
   match: string
-  /** Test each work against the keyword, down the list (see planSearch). */
-  oneByOne: boolean
   order: Order
 }
 
@@ -42,14 +40,18 @@ export async function listBooks(db: Db, query: BookListBody, viewerUid: number):
   if (!chosen) return { list: [], count: 0 }
   const pageSize = query.page_size ?? 10
   const offset = ((query.page ?? 1) - 1) * pageSize
-  const plan = isPlainSearch(chosen) ? await planSearch(db, chosen.keyword, offset + pageSize) : undefined
-  const filter = plan ? { ...chosen, oneByOne: plan.oneByOne } : chosen
+  const filter = chosen
+  const plan = isPlainSearch(filter) ? await planSearch(db, filter.keyword, offset + pageSize) : undefined
+  if (plan?.matches) {
+    const ids = await walkDown(db, filter.order, plan.matches, offset, pageSize)
+    return { list: await presentBooks(db, ids, viewerUid, query.content_max_length), count: plan.count }
+  }
   const values = {
     viewer: viewerUid, contentMaxLength: query.content_max_length ?? 0, count: plan?.count ?? 0,
     status: filter.status, tagId: filter.tagId, typeId: filter.typeId, authorId: filter.authorId,
     likedBy: filter.likedBy, match: filter.match,
   }
-  const shape = [filter.oneByOne, filter.order, plan !== undefined, pageSize, offset]
+  const shape = [filter.order, plan !== undefined, pageSize, offset]
   // One statement: the page as a JSON array, in order, and the count beside it.
   const statement = shapes.statement(values, shape, (v) => {
     const at: Filter = { ...filter, status: v.status, tagId: v.tagId, typeId: v.typeId, authorId: v.authorId, likedBy: v.likedBy, keyword: v.match, match: v.match }
@@ -85,7 +87,6 @@ function filterFor(query: BookListBody, viewerUid: number): Filter | null {
     likedBy: liked ? uid : 0,
     keyword,
     match: keyword ? searchQuery(keyword) : '',
-    oneByOne: false,
     order: orderOf(query.sort),
   }
 }
@@ -161,7 +162,27 @@ function matches(eb: ExpressionBuilder<DB & { b: DB['books'] }, 'b'>, filter: Fi
   if (filter.keyword) {
     const found = eb.selectFrom('book_search').select('book_search.rowid')
       .where(sql<boolean>`book_search MATCH ${filter.match}`)
-    conditions.push(filter.oneByOne ? eb.exists(found.whereRef('book_search.rowid', '=', 'b.id')) : eb('b.id', 'in', found))
+    conditions.push(eb('b.id', 'in', found))
   }
   return eb.and(conditions)
+}
+
+/** Works a walk reads from the list's index at a time. */
+const WALK_STEP = 1000
+
+/** The ids of a public list's page, walking down its index and keeping the works among `matches`. */
+async function walkDown(db: Db, order: Order, matches: ReadonlySet<number>, offset: number, limit: number): Promise<number[]> {
+  const found: number[] = []
+  let after = { key: Number.MAX_VALUE, id: Number.MAX_SAFE_INTEGER }
+  for (;;) {
+    const { rows } = await sql<{ id: number; k: number }>`SELECT id, ${sql.ref(order)} AS k FROM books
+      WHERE status = ${WorkStatus.ONLINE} AND (${sql.ref(order)}, id) < (${after.key}, ${after.id})
+      ORDER BY ${sql.ref(order)} DESC, id DESC LIMIT ${sql.lit(WALK_STEP)}`.execute(db)
+    for (const row of rows) {
+      if (matches.has(row.id) && found.push(row.id) === offset + limit) return found.slice(offset)
+    }
+    if (rows.length < WALK_STEP) return found.slice(offset)
+    const last = rows[rows.length - 1]
+    after = { key: last.k, id: last.id }
+  }
 }

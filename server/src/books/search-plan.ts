@@ -4,29 +4,36 @@ import { WorkStatus } from './kinds'
 import { listedSearchQuery } from './search-tokens'
 
 /**
- * Testing one work against the keyword index costs about as much as collecting 250 of a keyword's matches
- * (measured over 100,000 works).
+ * Walking one work down a list and looking it up among a keyword's matches costs about twice as much as
+ * collecting one match from the index and sorting it in (measured over 100,000 works).
  */
-const TEST_COST = 250
+const WALK_COST = 2
 
-/** Keywords whose counts are kept; beyond, the longest unused goes. */
+/** Keywords whose counts, and sets of matches, are kept; beyond, the longest unused goes. */
 const KEPT_COUNTS = 2000
+const KEPT_MATCHES = 50
 
 export interface SearchPlan {
   /** Works in public lists that contain the keyword. */
   count: number
-  /** Find the page by testing works one by one down the list, rather than collecting every match first. */
+  /** Find the page by walking down the list and keeping the works among `matches`, rather than collecting every match first. */
   oneByOne: boolean
+  /** The works in public lists that contain the keyword (only when walking). */
+  matches?: ReadonlySet<number>
 }
 
-// A keyword's count comes from the index alone, so it holds while the index's version stays the same;
-// counting a keyword found in nearly every work reads its whole entry and costs more than the page.
-const kept = new WeakMap<Db, Map<string, { version: number; count: number }>>()
+// What comes from the index alone holds while the index's version stays the same: a keyword's count
+// (counting a keyword found in nearly every work reads its whole entry) and the set of its matches.
+interface Kept {
+  counts: Map<string, { version: number; value: number }>
+  matches: Map<string, { version: number; value: Set<number> }>
+}
+const kept = new WeakMap<Db, Kept>()
 
 /**
  * Counts a keyword's matches in the public lists, from the index alone, and chooses how to find the page
- * that ends at `upTo` works: a keyword found in most works fills it after a few tests; a rarer one is
- * cheaper to look up once.
+ * that ends at `upTo` works: a keyword found in many works fills it after walking a short way down the
+ * list; a rarer one is cheaper to collect and sort.
  */
 export async function planSearch(db: Db, keyword: string, upTo: number): Promise<SearchPlan> {
   const query = listedSearchQuery(keyword)
@@ -35,23 +42,27 @@ export async function planSearch(db: Db, keyword: string, upTo: number): Promise
     eb.selectFrom('book_counts').select(sql<number>`coalesce(sum(n), 0)`.as('n'))
       .where('tag_id', '=', 0).where('status', '=', WorkStatus.ONLINE).as('listed'),
   ]).executeTakeFirstOrThrow()
-  const count = await countMatches(db, query, Number(version))
-  const tests = count ? (upTo * Number(listed)) / count : Infinity
-  return { count, oneByOne: tests * TEST_COST < count }
+  const store = kept.get(db) ?? { counts: new Map(), matches: new Map() }
+  kept.set(db, store)
+  const count = await keep(store.counts, query, Number(version), KEPT_COUNTS, async () => {
+    const { n } = await db.selectFrom('book_search').select((eb) => eb.fn.countAll<number>().as('n'))
+      .where(sql<boolean>`book_search MATCH ${query}`).executeTakeFirstOrThrow()
+    return Number(n)
+  })
+  const walked = count ? (upTo * Number(listed)) / count : Infinity
+  if (walked * WALK_COST >= count) return { count, oneByOne: false }
+  const matches = await keep(store.matches, query, Number(version), KEPT_MATCHES, async () => {
+    const rows = await db.selectFrom('book_search').select('rowid').where(sql<boolean>`book_search MATCH ${query}`).execute()
+    return new Set(rows.map((row) => row.rowid))
+  })
+  return { count, oneByOne: true, matches }
 }
 
-async function countMatches(db: Db, query: string, version: number): Promise<number> {
-  const counts = kept.get(db) ?? new Map<string, { version: number; count: number }>()
-  kept.set(db, counts)
-  const known = counts.get(query)
-  counts.delete(query)
-  if (known?.version === version) {
-    counts.set(query, known)
-    return known.count
-  }
-  const { n } = await db.selectFrom('book_search').select((eb) => eb.fn.countAll<number>().as('n'))
-    .where(sql<boolean>`book_search MATCH ${query}`).executeTakeFirstOrThrow()
-  counts.set(query, { version, count: Number(n) })
-  if (counts.size > KEPT_COUNTS) counts.delete(counts.keys().next().value!)
-  return Number(n)
+async function keep<T>(map: Map<string, { version: number; value: T }>, key: string, version: number, size: number, make: () => Promise<T>): Promise<T> {
+  const known = map.get(key)
+  map.delete(key)
+  const value = known?.version === version ? known.value : await make()
+  map.set(key, { version, value })
+  if (map.size > size) map.delete(map.keys().next().value!)
+  return value
 }

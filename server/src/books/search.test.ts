@@ -49,3 +49,21 @@ it('finds works by their tag names and by several words in any order, each word 
   expect(await search('甜宠'), 'the old name').toEqual({ ids: [], count: 0 })
   expect(await search('宠爱'), 'the new name').toEqual({ ids: [retagged, campusSweet, sweetRain], count: 3 })
 })
+
+it('pages a keyword found in nearly every work by walking down the list, past one step of the walk', async () => {
+  const { uid } = await t.loginByPhone('13900000001')
+  const works = Array.from({ length: 2500 }, (_, i) => ({
+    user_id: uid, title: `第${i}篇`, content: i % 25 === 0 ? '<p>晴</p>' : '<p>雨</p>', type_id: 1,
+    status: WorkStatus.ONLINE, created_at: 1_700_000_000 + i, updated_at: 0,
+  }))
+  const ids: number[] = []
+  for (let i = 0; i < works.length; i += 500) {
+    ids.push(...(await t.db.insertInto('books').values(works.slice(i, i + 500)).returning('id').execute()).map((row) => row.id))
+  }
+  const rainy = ids.filter((_, i) => i % 25 !== 0).reverse()
+  for (const page of [1, 22]) {
+    const answer = await t.post('/book/book-list', { keyword: '雨', sort: 1, page, page_size: 50 })
+    expect({ ids: answer.data.list.map((book: { id: number }) => book.id), count: answer.data.count }, `page ${page}`)
+      .toEqual({ ids: rainy.slice((page - 1) * 50, page * 50), count: rainy.length })
+  }
+})
