@@ -1,4 +1,3 @@
-import QRCode from 'qrcode'
 import type { CanvasKit } from './types'
 
 export function createWebCanvas(): CanvasKit {
@@ -18,7 +17,9 @@ export function createWebCanvas(): CanvasKit {
         canvas.toBlob((file) => (file ? resolve(file) : reject(new Error('导出失败'))), 'image/png')
       })
     },
-    qrCode(text, size) {
+    // the encoder comes with the first poster, not with every page load
+    async qrCode(text, size) {
+      const { default: QRCode } = await import('qrcode')
       return QRCode.toDataURL(text, { width: size, margin: 2, errorCorrectionLevel: 'M' })
     },
   }
