@@ -30,7 +30,7 @@ export default defineConfig({
   publicDir: false,
   build: { target: 'es2022', manifest: true },
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts'],
     environment: 'happy-dom',
     restoreMocks: true,
     // Vant's per-component style imports are CSS files Node cannot load itself.

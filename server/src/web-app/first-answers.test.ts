@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto'
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -6,11 +7,12 @@ import { afterEach, expect, it } from 'vitest'
 import { buildApp } from '../app'
 import { WorkStatus } from '../books/kinds'
 import { createTestApp, type TestApp } from '../testing/test-app'
+import { allowInlineScripts } from './first-answers'
 
 let t: TestApp
 afterEach(() => t.close())
 
-const TEMPLATE = '<html><head><title>Mellora</title><link rel="stylesheet" href="/assets/app.css"></head><body><div id="app"></div></body></html>'
+const TEMPLATE = '<html><head><script>window.built = 1</script><title>Mellora</title><link rel="stylesheet" href="/assets/app.css"></head><body><div id="app"></div></body></html>'
 
 /** The app's page as the service sends it, over a built app of one template. */
 async function appPage(works: Array<{ title: string; content: string }>) {
@@ -57,4 +59,21 @@ it('draws nothing over an empty feed, and still sends its answers', async () => 
   expect(html).not.toContain('mellora-first-screen')
   expect(html).toContain('<link rel="stylesheet" href="/assets/app.css"></head>')
   expect(JSON.parse(dataBlock(html)!)[1].answer.data.list).toEqual([])
+})
+
+it('sends the drawn home inert, for the page\'s script to place, and allows by digest only the page\'s own inline scripts', async () => {
+  const response = await appPage([{ title: '第一篇', content: '<p>第一段</p>' }])
+  const html = response.body
+  expect(html).toMatch(/<template id="mellora-first-screen-template"><div id="mellora-first-screen"[\s\S]*<\/template><script>/)
+  const digests = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, code]) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`)
+  expect(digests).toHaveLength(2)
+  const scripts = String(response.headers['content-security-policy']).split('; ').find((directive) => directive.startsWith('script-src '))
+  expect(scripts).toBe(`script-src 'self' ${digests.join(' ')}`)
+})
+
+it.each([
+  ['no inline script', '<script type="application/json">{}</script><script src="/a.js"></script>', "default-src 'self'; script-src 'self'; object-src 'none'"],
+  ['one, twice', '<script>go()</script><script>go()</script>', `default-src 'self'; script-src 'self' 'sha256-${createHash('sha256').update('go()').digest('base64')}'; object-src 'none'`],
+])('adds script digests to the policy: %s', (_case, html, policy) => {
+  expect(allowInlineScripts("default-src 'self'; script-src 'self'; object-src 'none'", html)).toBe(policy)
 })
