@@ -137,6 +137,31 @@ describe('stances', () => {
     expect(sent('/book/book-like')).toEqual([{ type: 2, comment_id: 30, operate_status: stance }])
   })
 
+  it.each([
+    ['refused', { code: 0, msg: '操作太频繁' }, '操作太频繁'],
+    ['not answered', new Error('网络连接失败'), '网络连接失败'],
+  ])('a stance the service %s is undone and its reason shown', async (_name, answer, toast) => {
+    answers['/book/book-like'] = answer
+    const store = useCommentStore()
+    const comment = record(30, { like_status: 0, like_num: 4 })
+    store.handleEvent(KEY, CommentAction.LIKE, comment)
+    expect(comment).toMatchObject({ like_status: 1, like_num: 5 })
+    await new Promise((resolve) => setTimeout(resolve))
+    expect(comment).toMatchObject({ like_status: 0, like_num: 4 })
+    expect(fakes.ui.toasts.map((shown) => shown.title)).toEqual([toast])
+  })
+
+  it('a refused stance that a later tap replaced stays as the later tap left it', async () => {
+    let refuseFirst = true
+    answers['/book/book-like'] = () => (refuseFirst ? ((refuseFirst = false), { code: 0, msg: '稍后再试' }) : { code: 1 })
+    const store = useCommentStore()
+    const comment = record(30, { like_status: 0, like_num: 4 })
+    store.handleEvent(KEY, CommentAction.LIKE, comment)
+    store.handleEvent(KEY, CommentAction.DISLIKE, comment)
+    await new Promise((resolve) => setTimeout(resolve))
+    expect(comment).toMatchObject({ like_status: -2, like_num: 4 })
+  })
+
   it('a comment still waiting for its id offers no like, reply or delete', async () => {
     const store = useCommentStore()
     const pending = record(0, { id: 'b0c7f3de-0000-4000-8000-000000000000', pending_status: 1 })

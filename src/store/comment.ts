@@ -138,23 +138,34 @@ export const useCommentStore = defineStore('comment', () => {
     if (paging.pager.page.value > 0 || paging.pager.status.value !== 'idle') paging.rewound = true
   }
 
-  function setStance(record: CommentLike, stance: CommentStance, likeDelta: number) {
+  async function setStance(record: CommentLike, stance: CommentStance, likeDelta: number) {
+    const before = { like_status: record.like_status, like_num: record.like_num }
     record.like_status = stance
     record.like_num = Math.max(0, (Number(record.like_num) || 0) + likeDelta)
-    void bookCommentLike({ type: 2, comment_id: commentId(record)!, operate_status: stance }).catch(() => undefined)
+    let refusal: string | undefined
+    try {
+      const envelope = await bookCommentLike({ type: 2, comment_id: commentId(record)!, operate_status: stance })
+      if (envelope.code !== 1) refusal = envelope.msg || '操作失败，请稍后重试'
+    } catch (error) {
+      refusal = failureText(error, '操作失败，请稍后重试')
+    }
+    // a stance the service did not take must not look taken; a later tap has already replaced it
+    if (refusal === undefined || record.like_status !== stance) return
+    Object.assign(record, before)
+    platform.ui.showToast({ title: refusal, icon: 'none' })
   }
 
   function handleLike(_key: string, record: CommentLike) {
     if (!hasServiceId(record)) return
     const liked = record.like_status === 1
-    setStance(record, liked ? 0 : 1, liked ? -1 : 1)
+    void setStance(record, liked ? 0 : 1, liked ? -1 : 1)
   }
 
   function handleDislike(_key: string, record: CommentLike) {
     if (!hasServiceId(record)) return
     // a dislike replaces a like, which then no longer counts
     const hadLike = record.like_status === 1
-    setStance(record, record.like_status === -2 ? -1 : -2, hadLike ? -1 : 0)
+    void setStance(record, record.like_status === -2 ? -1 : -2, hadLike ? -1 : 0)
   }
 
   // a comment still on its way has only its device id, which the service would refuse
