@@ -9,8 +9,9 @@ import type { CommentsTable } from '../server/src/db/tables/comments'
 import { migrateToLatest } from '../server/src/db/migrate'
 import { loadSettings } from '../server/src/settings'
 import { checkAnswer } from './support/check-answer'
-import { measure, printFigures, type Scenario } from './support/load'
+import { measure, printFigures, type Figures, type Scenario } from './support/load'
 import { startService } from './support/service'
+import { measureSteady } from './support/steady-load'
 
 const COMMENTS = 10_000
 const REPLIES = 30_000
@@ -43,23 +44,34 @@ export default async function commentListBenchmark(): Promise<void> {
         list('page 1, visitor', 1, false),
         list('page 1, signed-in reader', 1),
         list('page 50', 50),
+        list('middle page (500)', COMMENTS / 20),
         list('last page (1000)', COMMENTS / 10),
         { name: 'trivial: /captcha/send-now-time', method: 'GET', path: '/captcha/send-now-time' },
       ]
       for (const scenario of scenarios) await checkAnswer(service.url, scenario)
-      const figures = []
-      for (const scenario of scenarios) figures.push(await measure(service.url, scenario, RATE, SECONDS))
-      printFigures(`book-comment-list, ${COMMENTS} comments and ${REPLIES} replies on one work, ${SECONDS} s per scenario`, RATE, figures)
-      const trivial = figures.at(-1)!
-      for (const row of figures.slice(0, -1)) {
-        const verdict = row.p99Ms < GOAL_P99_MS ? 'within' : 'OVER'
-        console.log(`${row.name}: p99 ${row.p99Ms} ms (${verdict} ${GOAL_P99_MS} ms), ${(row.p99Ms / Math.max(trivial.p99Ms, 1)).toFixed(1)}× the trivial route's ${trivial.p99Ms} ms`)
-      }
+      const what = `book-comment-list, ${COMMENTS} comments and ${REPLIES} replies on one work, ${SECONDS} s per scenario`
+      const steady = await measureSteady(service.url, scenarios, RATE, SECONDS)
+      printFigures(`${what}, sent evenly (scenarios taking turns by the second)`, RATE, steady)
+      printVerdicts(steady)
+      // The harsher pattern: each of 10 connections sends its share of a second back to back.
+      const bursts = []
+      for (const scenario of scenarios) bursts.push(await measure(service.url, scenario, RATE, SECONDS))
+      printFigures(`${what}, in bursts of 10 at the start of each second`, RATE, bursts)
+      printVerdicts(bursts)
     } finally {
       await service.stop()
     }
   } finally {
     rmSync(dataDir, { recursive: true, force: true })
+  }
+}
+
+/** Each list scenario against the goal and against the trivial route, the last row, of the same run. */
+function printVerdicts(figures: Figures[]): void {
+  const trivial = figures.at(-1)!
+  for (const row of figures.slice(0, -1)) {
+    const verdict = row.p99Ms < GOAL_P99_MS ? 'within' : 'OVER'
+    console.log(`${row.name}: p99 ${row.p99Ms} ms (${verdict} ${GOAL_P99_MS} ms), ${(row.p99Ms / trivial.p99Ms).toFixed(1)}× the trivial route's ${trivial.p99Ms} ms`)
   }
 }
 

@@ -1,97 +1,75 @@
-import { sql } from 'kysely'
+import { sql, type RawBuilder } from 'kysely'
 import type { CommentListData, CommentRecord } from '../../../src/http/types/comment'
 import { WorkStatus } from '../books/kinds'
 import type { Db } from '../db/database'
 import { refuse } from '../http/envelope'
-
-interface ListRow {
-  book_user_id: number
-  book_status: number
-  count: number
-  /** null on the one row of a work without comments on this page */
-  id: number | null
-  user_id: number
-  root_id: number
-  reply_comment_id: number
-  content: string
-  like_num: number
-  del_status: number
-  created_at: number
-  username: string
-  nickname: string
-  head_portrait: string
-  follow_status: number
-  reply_uid: number | null
-  reply_nickname: string | null
-  like_status: number
-}
-
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** "YYYY-MM-DD HH:mm:ss" in the service's local time. */
-function localTime(seconds: number): string {
-  const d = new Date(seconds * 1000)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-
-function present(row: ListRow & { id: number }, bookId: number): CommentRecord {
-  return {
-    id: row.id,
-    uid: row.user_id,
-    book_id: bookId,
-    user_info: { uid: row.user_id, username: row.username, nickname: row.nickname, head_portrait: row.head_portrait, follow_status: row.follow_status },
-    reply_comment_id: row.reply_comment_id,
-    // the replies show whom they answer by name only
-    reply_user_info: row.reply_uid === null ? null : { uid: row.reply_uid, nickname: row.reply_nickname ?? '' },
-    // a deleted comment keeps its place for its replies, not its text
-    content: row.del_status === 1 ? '' : row.content,
-    like_num: row.like_num,
-    like_status: row.like_status,
-    create_time: localTime(row.created_at),
-    child_list: [],
-    del_status: row.del_status,
-  }
-}
+import type { JsonText } from '../http/json-text'
 
 /**
- * A page of a work's top-level comments, newest first, each with all its replies in order in `child_list`,
- * and `count`, the number of top-level comments; refused when the viewer may not see the work. One statement
- * answers the work's state and count and the page's comments and replies (the page's ids are taken from the
- * index first, so a deep page skips index entries, not joined rows).
+ * One comment (`c`, its writer `u`, the user it answers `ru`) as a `CommentRecord` in JSON, with the viewer's
+ * stance and follow; times are the service's local time.
  */
-export async function listComments(db: Db, bookId: number, viewerUid: number, page: number, pageSize: number): Promise<CommentListData> {
+function recordJson(viewerUid: number, childList: RawBuilder<unknown>): RawBuilder<CommentRecord> {
   const stance = viewerUid
     ? sql`coalesce((SELECT s.stance FROM comment_stances s WHERE s.user_id = ${viewerUid} AND s.comment_id = c.id), 0)`
     : sql`0`
   const follows = viewerUid
     ? sql`EXISTS (SELECT 1 FROM follows f WHERE f.follower_id = ${viewerUid} AND f.followee_id = c.user_id)`
     : sql`0`
+  return sql`json_object(
+    'id', c.id, 'uid', c.user_id, 'book_id', c.book_id,
+    'user_info', json_object('uid', c.user_id, 'username', u.username, 'nickname', u.nickname, 'head_portrait', u.head_portrait, 'follow_status', ${follows}),
+    'reply_comment_id', c.reply_comment_id,
+    -- the replies show whom they answer by name only
+    'reply_user_info', CASE WHEN ru.id IS NULL THEN NULL ELSE json_object('uid', ru.id, 'nickname', coalesce(ru.nickname, '')) END,
+    -- a deleted comment keeps its place for its replies, not its text
+    'content', CASE WHEN c.del_status = 1 THEN '' ELSE c.content END,
+    'like_num', c.like_num, 'like_status', ${stance},
+    'create_time', strftime('%Y-%m-%d %H:%M:%S', c.created_at, 'unixepoch', 'localtime'),
+    'child_list', ${childList}, 'del_status', c.del_status
+  )`
+}
+
+const withPeople = sql`LEFT JOIN users u ON u.id = c.user_id LEFT JOIN users ru ON ru.id = c.reply_user_id`
+
+interface ListRow {
+  book_user_id: number
+  book_status: number
+  data: JsonText<CommentListData>
+}
+
+/**
+ * A page of a work's top-level comments, newest first, each with all its replies in order in `child_list`,
+ * and `count`, the number of top-level comments, as JSON text; refused when the viewer may not see the work.
+ * One statement answers the work's state, the count and the page, built as JSON by SQLite (some 50 rows
+ * would otherwise cross into objects and back into text). The page's ids come from the index, from the
+ * nearer end: a page in the older half skips the entries after it, counted from the kept count, so the last
+ * page costs what the first does.
+ */
+export async function listComments(db: Db, bookId: number, viewerUid: number, page: number, pageSize: number): Promise<JsonText<CommentListData>> {
+  const offset = (page - 1) * pageSize
+  const top = sql`SELECT id FROM comments WHERE book_id = ${bookId} AND root_id = 0`
+  // the page lies (mostly) in the older half; the branch not taken reads no entry (LIMIT 0)
+  const older = sql`2 * ${offset} + ${pageSize} > (SELECT n FROM total)`
+  const replies = sql`SELECT json_group_array(${recordJson(viewerUid, sql`json_array()`)} ORDER BY c.id)
+    FROM comments c ${withPeople} WHERE c.root_id = p.id`
   const { rows } = await sql<ListRow>`
-    WITH page AS (
-      SELECT id FROM comments WHERE book_id = ${bookId} AND root_id = 0 ORDER BY id DESC LIMIT ${pageSize} OFFSET ${(page - 1) * pageSize}
-    ), shown AS (
-      SELECT id FROM page UNION ALL SELECT r.id FROM comments r WHERE r.root_id IN (SELECT id FROM page)
+    WITH total AS (SELECT coalesce((SELECT top_level FROM comment_counts WHERE book_id = ${bookId}), 0) AS n),
+    page AS (
+      SELECT id FROM (${top} ORDER BY id DESC
+        LIMIT CASE WHEN ${older} THEN 0 ELSE ${pageSize} END OFFSET ${offset})
+      UNION ALL
+      SELECT id FROM (${top} ORDER BY id
+        LIMIT CASE WHEN ${older} THEN max(0, min(${pageSize}, (SELECT n FROM total) - ${offset})) ELSE 0 END
+        OFFSET max(0, (SELECT n FROM total) - ${offset} - ${pageSize}))
     )
-    SELECT b.user_id AS book_user_id, b.status AS book_status, coalesce(n.top_level, 0) AS count,
-      c.id, c.user_id, c.root_id, c.reply_comment_id, c.content, c.like_num, c.del_status, c.created_at,
-      u.username, u.nickname, u.head_portrait, ${follows} AS follow_status,
-      ru.id AS reply_uid, ru.nickname AS reply_nickname, ${stance} AS like_status
-    FROM books b
-    LEFT JOIN comment_counts n ON n.book_id = b.id
-    LEFT JOIN shown ON 1
-    LEFT JOIN comments c ON c.id = shown.id
-    LEFT JOIN users u ON u.id = c.user_id
-    LEFT JOIN users ru ON ru.id = c.reply_user_id
-    WHERE b.id = ${bookId}
-    ORDER BY c.root_id = 0 DESC, c.id`.execute(db)
-  const [first] = rows
-  if (!first || (first.book_status !== WorkStatus.ONLINE && first.book_user_id !== viewerUid)) refuse('作品不存在或未上线')
-  const top = new Map<number, CommentRecord>()
-  for (const row of rows) {
-    if (row.id === null) continue
-    const record = present(row as ListRow & { id: number }, bookId)
-    if (row.root_id === 0) top.set(row.id, record)
-    else top.get(row.root_id)?.child_list.push(record)
-  }
-  return { list: [...top.values()].reverse(), count: first.count }
+    SELECT b.user_id AS book_user_id, b.status AS book_status, json_object(
+      'list', (SELECT json_group_array(${recordJson(viewerUid, sql`(${replies})`)} ORDER BY c.id DESC)
+        FROM page p JOIN comments c ON c.id = p.id ${withPeople}),
+      'count', (SELECT n FROM total)
+    ) AS data
+    FROM books b WHERE b.id = ${bookId}`.execute(db)
+  const [work] = rows
+  if (!work || (work.book_status !== WorkStatus.ONLINE && work.book_user_id !== viewerUid)) refuse('作品不存在或未上线')
+  return work.data
 }

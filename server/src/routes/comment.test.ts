@@ -200,6 +200,47 @@ describe('comment list', () => {
     expect(page2.list[1].child_list).toHaveLength(1)
   })
 
+  it('gives every page of any size the same comments whichever end of the list it is read from', async () => {
+    const ids: number[] = []
+    for (let i = 0; i < 7; i++) ids.unshift((await comment(alice.jwt_token, { content: ops(text(`第${i}条\n`)) })).data.comment_id)
+    for (const pageSize of [1, 2, 3, 4, 7, 8]) {
+      for (let page = 1; page <= Math.ceil(7 / pageSize) + 1; page++) {
+        const { list, count } = await commentList(undefined, { page, page_size: pageSize })
+        expect(count).toBe(7)
+        expect(list.map((c: { id: number }) => c.id), `page ${page} of ${pageSize}`)
+          .toEqual(ids.slice((page - 1) * pageSize, page * pageSize))
+      }
+    }
+  })
+
+  it('answers each comment whole: its writer as the viewer sees them, whom a reply answers, the viewer\'s stance, a deleted one\'s place', async () => {
+    const top = (await comment(alice.jwt_token, { content: ops(text('引号"和\\反斜杠\n')) })).data.comment_id
+    const reply = (await comment(bob.jwt_token, { content: ops(text('回复\n')), reply_comment_id: top })).data.comment_id
+    const gone = (await comment(bob.jwt_token, { content: ops(text('删掉\n')) })).data.comment_id
+    await t.post('/book/book-comment-delete', { comment_id: gone }, bob.jwt_token)
+    await t.post('/book/book-like', { type: 2, comment_id: top, operate_status: 1 }, writer.jwt_token)
+    await t.post('/publish/user-follow', { follow_uid: alice.uid, operate_status: 1 }, writer.jwt_token)
+
+    const { list, count } = await commentList(writer.jwt_token)
+    expect(count).toBe(2)
+    const person = (uid: number, follow_status: number) => ({ uid, username: expect.any(String), nickname: expect.any(String), head_portrait: expect.any(String), follow_status })
+    const time = expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    expect(list).toEqual([
+      { id: gone, uid: bob.uid, book_id: work, user_info: person(bob.uid, 0), reply_comment_id: 0, reply_user_info: null, content: '', like_num: 0, like_status: 0, create_time: time, child_list: [], del_status: 1 },
+      {
+        id: top, uid: alice.uid, book_id: work, user_info: person(alice.uid, 1), reply_comment_id: 0, reply_user_info: null,
+        content: ops(text('引号"和\\反斜杠\n')), like_num: 1, like_status: 1, create_time: time, del_status: 0,
+        child_list: [{
+          id: reply, uid: bob.uid, book_id: work, user_info: person(bob.uid, 0), reply_comment_id: top,
+          reply_user_info: { uid: alice.uid, nickname: list[1].user_info.nickname }, content: ops(text('回复\n')),
+          like_num: 0, like_status: 0, create_time: time, child_list: [], del_status: 0,
+        }],
+      },
+    ])
+    // a visitor follows and likes nobody
+    expect((await commentList()).list[1]).toMatchObject({ like_status: 0, user_info: { follow_status: 0 } })
+  })
+
   it("shows a work that is not online to its author only", async () => {
     const pending = await addWork(writer.uid, WorkStatus.PENDING)
     expect((await t.post('/book/book-comment-list', { book_id: pending }, alice.jwt_token)).code).toBe(Code.REFUSED)

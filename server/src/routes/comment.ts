@@ -6,6 +6,7 @@ import { createComment } from '../comments/create'
 import { deleteComment } from '../comments/delete'
 import { listComments } from '../comments/list'
 import { ok, type Envelope } from '../http/envelope'
+import { sendOkJson, type JsonText } from '../http/json-text'
 import { Text } from '../http/schema'
 import type { TypeBoxProvider } from '../http/type-provider'
 
@@ -33,9 +34,9 @@ const commentRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxProvider>()
 
   app.post('/book/book-comment-list', { schema: { body: ListBody }, preHandler: optionalUser },
-    async (request): Promise<Envelope<CommentListData>> => {
+    async (request, reply): Promise<JsonText<Envelope<CommentListData>>> => {
       const { book_id, page = 1, page_size = 10 } = request.body
-      return ok(await listComments(app.db, book_id, request.user?.uid ?? 0, page, page_size))
+      return sendOkJson(reply, await listComments(app.db, book_id, request.user?.uid ?? 0, page, page_size))
     })
 
   app.post('/book/book-comment', { schema: { body: CommentBody }, preHandler: requireUser },
