@@ -58,8 +58,3 @@ export async function toggleWorkLike(work: LikedWork): Promise<boolean> {
   if (refusal) platform.ui.showToast({ title: refusal, icon: 'none' })
   return refusal === undefined
 }
-
-/** The optimistic like of a work, for the cards and the reading views. */
-export function useWorkLike() {
-  return { toggleLike: toggleWorkLike }
-}

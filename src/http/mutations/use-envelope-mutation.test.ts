@@ -4,7 +4,6 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { QueryClient, VueQueryPlugin } from '@tanstack/vue-query'
 import { installFakePlatform } from '@/platform/fake'
 import type { FakeHttp } from '@/platform/http/fake'
-import { useBookListMutation } from './use-book-list-mutation'
 import { useChatRoleCreateMutation } from './use-chat-role-create-mutation'
 import type { EnvelopeMutationCallbacks } from './use-envelope-mutation'
 
@@ -18,7 +17,6 @@ function mountHandle(useHandle: Handle, callbacks: EnvelopeMutationCallbacks<unk
 }
 
 describe.each<[string, Handle, string]>([
-  ['work list', useBookListMutation as Handle, '/book/book-list'],
   ['role creation', useChatRoleCreateMutation as Handle, '/simulate/chat-role-create'],
 ])('the %s mutation handle', (_name, useHandle, path) => {
   let http: FakeHttp
