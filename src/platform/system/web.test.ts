@@ -30,6 +30,21 @@ describe('web system information', () => {
     expect(system().getSystemInfoSync()).toMatchObject({ windowWidth: 480, windowHeight: 900, statusBarHeight: 0 })
   })
 
+  it('measures the safe area once, and again after the screen turns or resizes', () => {
+    stubNavigator({})
+    const probes = vi.spyOn(window, 'getComputedStyle')
+    const info = system()
+    info.getSystemInfoSync()
+    info.getSystemInfoSync()
+    expect(probes).toHaveBeenCalledTimes(1)
+    for (const event of ['orientationchange', 'resize']) {
+      window.dispatchEvent(new Event(event))
+      info.getSystemInfoSync()
+    }
+    expect(probes).toHaveBeenCalledTimes(3)
+    probes.mockRestore()
+  })
+
   it.each([
     [{ onLine: false, connection: { type: 'wifi' } }, 'none'],
     [{ connection: { type: 'wifi', effectiveType: '4g' } }, 'wifi'],

@@ -54,14 +54,19 @@ function rectOf(target: Element | string | null | undefined): ElementRect | unde
 }
 
 export function createWebSystem(options: { appVersion: string }): SystemInformation {
+  // reading the insets forces a layout: they are read again only once the screen has turned or resized
+  let insets: SafeAreaInsets | undefined
+  const forgetInsets = () => { insets = undefined }
+  window.addEventListener('resize', forgetInsets)
+  window.addEventListener('orientationchange', forgetInsets)
   return {
     getSystemInfoSync(): SystemInfo {
-      const safeAreaInsets = readSafeAreaInsets()
+      insets ??= readSafeAreaInsets()
       return {
         platform: platformFromUserAgent(navigator.userAgent),
         appVersion: options.appVersion,
-        statusBarHeight: safeAreaInsets.top,
-        safeAreaInsets,
+        statusBarHeight: insets.top,
+        safeAreaInsets: { ...insets },
         windowWidth: Math.min(window.innerWidth, APP_FRAME_MAX_WIDTH),
         windowHeight: window.innerHeight,
         pixelRatio: window.devicePixelRatio || 1,
