@@ -1,3 +1,5 @@
+import type { Selectable } from 'kysely'
+import type { CommentsTable } from '../tables/comments'
 import type { Seed } from './seed'
 import { randomStream } from './books-cards'
 import { appeal, between, pick, PEOPLE, publishedWorks, slices } from './audience'
@@ -6,17 +8,7 @@ import { DEMO_PEOPLE } from './users'
 
 const HOUR = 60 * 60
 
-interface SeedComment {
-  id: number
-  book_id: number
-  user_id: number
-  root_id: number
-  reply_comment_id: number
-  reply_user_id: number | null
-  content: string
-  created_at: number
-  deleted_at: null
-}
+type SeedComment = Omit<Selectable<CommentsTable>, 'like_num' | 'del_status'>
 
 /** The comment's content as the composer sends it: the editor's text with its line break, then a mention. */
 function content(text: string, mentioned?: number): string {
