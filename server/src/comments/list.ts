@@ -1,4 +1,4 @@
-import { sql, type RawBuilder } from 'kysely'
+import { CompiledQuery, sql, type RawBuilder } from 'kysely'
 import type { CommentListData, CommentRecord } from '../../../src/http/types/comment'
 import { WorkStatus } from '../books/kinds'
 import type { Db } from '../db/database'
@@ -7,14 +7,14 @@ import type { JsonText } from '../http/json-text'
 
 /**
  * One comment (`c`, its writer `u`, the user it answers `ru`) as a `CommentRecord` in JSON, with the viewer's
- * stance and follow; times are the service's local time.
+ * stance and follow (none for a visitor, `viewer` null); times are the service's local time.
  */
-function recordJson(viewerUid: number, childList: RawBuilder<unknown>): RawBuilder<CommentRecord> {
-  const stance = viewerUid
-    ? sql`coalesce((SELECT s.stance FROM comment_stances s WHERE s.user_id = ${viewerUid} AND s.comment_id = c.id), 0)`
+function recordJson(viewer: RawBuilder<unknown> | null, childList: RawBuilder<unknown>): RawBuilder<CommentRecord> {
+  const stance = viewer
+    ? sql`coalesce((SELECT s.stance FROM comment_stances s WHERE s.user_id = ${viewer} AND s.comment_id = c.id), 0)`
     : sql`0`
-  const follows = viewerUid
-    ? sql`EXISTS (SELECT 1 FROM follows f WHERE f.follower_id = ${viewerUid} AND f.followee_id = c.user_id)`
+  const follows = viewer
+    ? sql`EXISTS (SELECT 1 FROM follows f WHERE f.follower_id = ${viewer} AND f.followee_id = c.user_id)`
     : sql`0`
   return sql`json_object(
     'id', c.id, 'uid', c.user_id, 'book_id', c.book_id,
@@ -38,22 +38,29 @@ interface ListRow {
   data: JsonText<CommentListData>
 }
 
+interface ListInputs {
+  bookId: number
+  viewerUid: number
+  pageSize: number
+  offset: number
+}
+
 /**
- * A page of a work's top-level comments, newest first, each with all its replies in order in `child_list`,
- * and `count`, the number of top-level comments, as JSON text; refused when the viewer may not see the work.
- * One statement answers the work's state, the count and the page, built as JSON by SQLite (some 50 rows
- * would otherwise cross into objects and back into text). The page's ids come from the index, from the
- * nearer end: a page in the older half skips the entries after it, counted from the kept count, so the last
- * page costs what the first does.
+ * The statement, its inputs written as their names. One statement answers the work's state, the count and
+ * the page, built as JSON by SQLite (some 50 rows would otherwise cross into objects and back into text).
+ * The page's ids come from the index, from the nearer end: a page in the older half skips the entries
+ * after it, counted from the kept count, so the last page costs what the first does.
  */
-export async function listComments(db: Db, bookId: number, viewerUid: number, page: number, pageSize: number): Promise<JsonText<CommentListData>> {
-  const offset = (page - 1) * pageSize
+function listStatement(signedIn: boolean) {
+  const input = (name: keyof ListInputs) => sql`${name}`
+  const [bookId, pageSize, offset] = [input('bookId'), input('pageSize'), input('offset')]
+  const viewer = signedIn ? input('viewerUid') : null
   const top = sql`SELECT id FROM comments WHERE book_id = ${bookId} AND root_id = 0`
   // the page lies (mostly) in the older half; the branch not taken reads no entry (LIMIT 0)
   const older = sql`2 * ${offset} + ${pageSize} > (SELECT n FROM total)`
-  const replies = sql`SELECT json_group_array(${recordJson(viewerUid, sql`json_array()`)} ORDER BY c.id)
+  const replies = sql`SELECT json_group_array(${recordJson(viewer, sql`json_array()`)} ORDER BY c.id)
     FROM comments c ${withPeople} WHERE c.root_id = p.id`
-  const { rows } = await sql<ListRow>`
+  return sql<ListRow>`
     WITH total AS (SELECT coalesce((SELECT top_level FROM comment_counts WHERE book_id = ${bookId}), 0) AS n),
     page AS (
       SELECT id FROM (${top} ORDER BY id DESC
@@ -64,12 +71,35 @@ export async function listComments(db: Db, bookId: number, viewerUid: number, pa
         OFFSET max(0, (SELECT n FROM total) - ${offset} - ${pageSize}))
     )
     SELECT b.user_id AS book_user_id, b.status AS book_status, json_object(
-      'list', (SELECT json_group_array(${recordJson(viewerUid, sql`(${replies})`)} ORDER BY c.id DESC)
+      'list', (SELECT json_group_array(${recordJson(viewer, sql`(${replies})`)} ORDER BY c.id DESC)
         FROM page p JOIN comments c ON c.id = p.id ${withPeople}),
       'count', (SELECT n FROM total)
     ) AS data
-    FROM books b WHERE b.id = ${bookId}`.execute(db)
-  const [work] = rows
+    FROM books b WHERE b.id = ${bookId}`
+}
+
+/** The statement's text, built once for visitors and once for signed-in viewers, and its inputs in order. */
+const compiled = new Map<boolean, { text: string; inputs: Array<keyof ListInputs> }>()
+
+function compiledStatement(db: Db, signedIn: boolean) {
+  let statement = compiled.get(signedIn)
+  if (!statement) {
+    const { sql: text, parameters } = listStatement(signedIn).compile(db)
+    statement = { text, inputs: parameters as Array<keyof ListInputs> }
+    compiled.set(signedIn, statement)
+  }
+  return statement
+}
+
+/**
+ * A page of a work's top-level comments, newest first, each with all its replies in order in `child_list`,
+ * and `count`, the number of top-level comments, as JSON text; refused when the viewer may not see the work.
+ */
+export async function listComments(db: Db, bookId: number, viewerUid: number, page: number, pageSize: number): Promise<JsonText<CommentListData>> {
+  const values: ListInputs = { bookId, viewerUid, pageSize, offset: (page - 1) * pageSize }
+  const { text, inputs } = compiledStatement(db, viewerUid !== 0)
+  const { rows } = await db.executeQuery(CompiledQuery.raw(text, inputs.map((name) => values[name])))
+  const [work] = rows as ListRow[]
   if (!work || (work.book_status !== WorkStatus.ONLINE && work.book_user_id !== viewerUid)) refuse('作品不存在或未上线')
   return work.data
 }
