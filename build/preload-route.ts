@@ -76,9 +76,9 @@ export function preloadRoute(routeTable: string, home: string): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, context) {
+      handler(html, context) {
         const bundle = context.bundle
-        if (!bundle) return []
+        if (!bundle) return html
         const loaded = entryChunks(bundle)
         const files: string[] = []
         const indexOf = (file: string) => {
@@ -92,7 +92,10 @@ export function preloadRoute(routeTable: string, home: string): Plugin {
           routes[route] = { scripts: scripts.map(indexOf), styles: styles.map(indexOf) }
         }
         if (!routes[home]) throw new Error(`the route table names no screen for ${home}`)
-        return [{ tag: 'script', children: addressScript(files, routes, home), injectTo: 'head-prepend' as const }]
+        // right after the charset, which must come within the page's first bytes
+        const script = `<script>${addressScript(files, routes, home)}</script>`
+        const charset = /<meta charset[^>]*>/i.exec(html)
+        return charset ? html.replace(charset[0], `${charset[0]}\n    ${script}`) : html.replace('<head>', `<head>${script}`)
       },
     },
   }
