@@ -43,7 +43,7 @@ export async function listBooks(db: Db, query: BookListBody, viewerUid: number):
   const filter = chosen
   const plan = isPlainSearch(filter) ? await planSearch(db, filter.keyword, offset + pageSize) : undefined
   if (plan?.matches) {
-    const ids = await walkDown(db, filter.order, plan.matches, offset, pageSize)
+    const ids = await walkDown(db, filter.order, plan.matches, offset, pageSize, plan.walk)
     return { list: await presentBooks(db, ids, viewerUid, query.content_max_length), count: plan.count }
   }
   const values = {
@@ -167,21 +167,25 @@ function matches(eb: ExpressionBuilder<DB & { b: DB['books'] }, 'b'>, filter: Fi
   return eb.and(conditions)
 }
 
-/** Works a walk reads from the list's index at a time. */
-const WALK_STEP = 1000
-
-/** The ids of a public list's page, walking down its index and keeping the works among `matches`. */
-async function walkDown(db: Db, order: Order, matches: ReadonlySet<number>, offset: number, limit: number): Promise<number[]> {
+/**
+ * The ids of a public list's page, walking down its index and keeping the works among `matches`. The walk
+ * reads a little more than the `expected` works at first (reading works costs, reading again costs more),
+ * then twice as many each time.
+ */
+async function walkDown(
+  db: Db, order: Order, matches: ReadonlySet<number>, offset: number, limit: number, expected: number,
+): Promise<number[]> {
   const found: number[] = []
   let after = { key: Number.MAX_VALUE, id: Number.MAX_SAFE_INTEGER }
-  for (;;) {
+  let step = Math.min(Math.ceil(expected * 1.5) + 20, 5000)
+  for (;; step *= 2) {
     const { rows } = await sql<{ id: number; k: number }>`SELECT id, ${sql.ref(order)} AS k FROM books
       WHERE status = ${WorkStatus.ONLINE} AND (${sql.ref(order)}, id) < (${after.key}, ${after.id})
-      ORDER BY ${sql.ref(order)} DESC, id DESC LIMIT ${sql.lit(WALK_STEP)}`.execute(db)
+      ORDER BY ${sql.ref(order)} DESC, id DESC LIMIT ${sql.lit(step)}`.execute(db)
     for (const row of rows) {
       if (matches.has(row.id) && found.push(row.id) === offset + limit) return found.slice(offset)
     }
-    if (rows.length < WALK_STEP) return found.slice(offset)
+    if (rows.length < step) return found.slice(offset)
     const last = rows[rows.length - 1]
     after = { key: last.k, id: last.id }
   }

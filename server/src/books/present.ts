@@ -1,6 +1,9 @@
 import { sql } from 'kysely'
 import type { Book } from '../../../src/http/types/book'
 import type { Db } from '../db/database'
+import { StatementShapes } from './statement-shapes'
+
+const shapes = new StatementShapes(100)
 
 /**
  * A work's whole answer (a `Book`) as one JSON object, from `books as b` joined with `users as u` on the author: its
@@ -25,8 +28,12 @@ export function bookJson(viewerUid: number, contentMaxLength?: number) {
 /** Works by id, in the order given (ids that do not exist are left out), as a viewer (0: nobody) sees them. */
 export async function presentBooks(db: Db, ids: number[], viewerUid: number, contentMaxLength?: number): Promise<Book[]> {
   if (ids.length === 0) return []
-  const rows = await db.selectFrom('books as b').innerJoin('users as u', 'u.id', 'b.user_id')
-    .select(['b.id', bookJson(viewerUid, contentMaxLength).as('book')]).where('b.id', 'in', ids).execute()
+  const values: Record<string, number> = { viewer: viewerUid, contentMaxLength: contentMaxLength ?? 0 }
+  ids.forEach((id, i) => { values[`id${i}`] = id })
+  const statement = shapes.statement(values, [], (v) => db.selectFrom('books as b').innerJoin('users as u', 'u.id', 'b.user_id')
+    .select(['b.id', bookJson(v.viewer, v.contentMaxLength).as('book')]).where('b.id', 'in', ids.map((_, i) => v[`id${i}`]))
+    .compile())
+  const { rows } = await db.executeQuery<{ id: number; book: string }>(statement)
   const byId = new Map(rows.map((row) => [row.id, row.book]))
   return ids.flatMap((id) => {
     const book = byId.get(id)

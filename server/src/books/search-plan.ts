@@ -4,10 +4,10 @@ import { WorkStatus } from './kinds'
 import { listedSearchQuery } from './search-tokens'
 
 /**
- * Walking one work down a list and looking it up among a keyword's matches costs about twice as much as
- * collecting one match from the index and sorting it in (measured over 100,000 works).
+ * Walking one work down a list and looking it up among a keyword's matches costs about three times as much
+ * as collecting one match from the index and sorting it in (measured over 100,000 works).
  */
-const WALK_COST = 2
+const WALK_COST = 3
 
 /** Keywords whose counts, and sets of matches, are kept; beyond, the longest unused goes. */
 const KEPT_COUNTS = 2000
@@ -20,6 +20,8 @@ export interface SearchPlan {
   oneByOne: boolean
   /** The works in public lists that contain the keyword (only when walking). */
   matches?: ReadonlySet<number>
+  /** How many works the walk is expected to read. */
+  walk: number
 }
 
 // What comes from the index alone holds while the index's version stays the same: a keyword's count
@@ -50,12 +52,12 @@ export async function planSearch(db: Db, keyword: string, upTo: number): Promise
     return Number(n)
   })
   const walked = count ? (upTo * Number(listed)) / count : Infinity
-  if (walked * WALK_COST >= count) return { count, oneByOne: false }
+  if (walked * WALK_COST >= count) return { count, oneByOne: false, walk: 0 }
   const matches = await keep(store.matches, query, Number(version), KEPT_MATCHES, async () => {
     const rows = await db.selectFrom('book_search').select('rowid').where(sql<boolean>`book_search MATCH ${query}`).execute()
     return new Set(rows.map((row) => row.rowid))
   })
-  return { count, oneByOne: true, matches }
+  return { count, oneByOne: true, matches, walk: Math.ceil(walked) }
 }
 
 async function keep<T>(map: Map<string, { version: number; value: T }>, key: string, version: number, size: number, make: () => Promise<T>): Promise<T> {
