@@ -1,18 +1,12 @@
-import { spawn } from 'node:child_process'
 import { createServer, type Server } from 'node:http'
-import { mkdtempSync, rmSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { chromium, type Browser } from '@playwright/test'
-import { build } from 'vite'
-import { chromiumPath } from '../e2e/support/chromium'
+import type { Browser } from '@playwright/test'
+import { launchChromium, listMs, median, phonePage, startWebApp } from './support/web-app'
 
 /** The goal: the app's first card at most this many times later than a static page's. */
 const GOAL_RATIO = 2
 const LOADS = Number(process.env.BENCH_LOADS ?? 7)
 const CPU_SLOWDOWN = 4
-const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
 
 interface FeedCard {
   id: number
@@ -69,50 +63,24 @@ function serveStatic(html: string): Promise<Server> {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)))
 }
 
-function startService(webDir: string, dataDir: string): Promise<{ url: string; stop: () => void }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', MELLORA_DATA_DIR: dataDir, MELLORA_WEB_DIR: webDir, MELLORA_SEED: '1' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  })
-  let output = ''
-  return new Promise((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`the service exited early (${code})`)))
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString()
-      const url = /Mellora is running at (http:\/\/\S+?)\/?\s/.exec(output)?.[1]
-      if (url) resolve({ url, stop: () => child.kill('SIGTERM') })
-    })
-  })
-}
-
 /** One cold load (fresh context, empty cache) with the CPU slowed: ms from navigation to the first card. */
 async function firstCardMs(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const { page, close } = await phonePage(browser, CPU_SLOWDOWN, FIRST_CARD_PROBE)
   try {
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    await page.addInitScript(FIRST_CARD_PROBE)
     await page.goto(url)
     await page.waitForFunction(() => (window as { __firstCard?: number }).__firstCard !== undefined, undefined, { timeout: 30_000 })
     return await page.evaluate(() => (window as unknown as { __firstCard: number }).__firstCard)
   } finally {
-    await context.close()
+    await close()
   }
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
-
 /** The home feed's first card against a static page of the same ten cards, served from this machine, in one run. */
 export default async function firstCardBenchmark(): Promise<void> {
-  const webDir = mkdtempSync(join(tmpdir(), 'mellora-first-card-web-'))
-  const dataDir = mkdtempSync(join(tmpdir(), 'mellora-first-card-data-'))
-  let service: { url: string; stop: () => void } | undefined
+  const service = await startWebApp('first-card')
+  const browser = await launchChromium()
   let server: Server | undefined
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ARGS })
   try {
-    await build({ logLevel: 'warn', build: { outDir: webDir, emptyOutDir: true } })
-    service = await startService(webDir, dataDir)
     const answer = await fetch(`${service.url}/book/book-list`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
@@ -130,19 +98,14 @@ export default async function firstCardBenchmark(): Promise<void> {
       plainPage.push(await firstCardMs(browser, staticUrl))
       app.push(await firstCardMs(browser, appUrl))
     }
-    const show = (values: number[]) => values.map((value) => value.toFixed(0)).join(' ')
     console.log(`CPU slowed ${CPU_SLOWDOWN}×, 375×812, ${LOADS} cold loads each, ${cards.length} cards`)
-    console.log(`static page first card: median ${median(plainPage).toFixed(0)} ms  (${show(plainPage)})`)
-    console.log(`app first card:         median ${median(app).toFixed(0)} ms  (${show(app)})`)
+    console.log(`static page first card: median ${median(plainPage).toFixed(0)} ms  (${listMs(plainPage)})`)
+    console.log(`app first card:         median ${median(app).toFixed(0)} ms  (${listMs(app)})`)
     const ratio = median(app) / median(plainPage)
     console.log(`ratio app / static: ${ratio.toFixed(2)}× (goal at most ${GOAL_RATIO}×)${ratio > GOAL_RATIO ? '  OVER GOAL' : ''}`)
   } finally {
     await browser.close()
     server?.close()
-    service?.stop()
-    rmSync(webDir, { recursive: true, force: true })
-    rmSync(dataDir, { recursive: true, force: true })
+    service.stop()
   }
 }
-
-
