@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect } from './support/service'
+import { test, expect, openScreen } from './support/service'
 
 const firstCard = (page: Page) =>
   page.locator('[data-route="pages/index/index"] .works-waterfall__card:not(.works-waterfall__card--waiting)').first()
@@ -25,8 +25,12 @@ test('a tap on the reader count of a card opens the work', async ({ page, servic
     answer.data.list[0].type_id = 1
     await route.fulfill({ json: answer })
   })
-  await page.goto(`${service.url}/#/pages/index/index`)
-  const card = firstCard(page)
+  await openScreen(page, service, 'pages-sub/search/search')
+  const screen = page.locator('[data-route="pages-sub/search/search"]')
+  const field = screen.getByPlaceholder('请输入关键词')
+  await field.fill('甜宠')
+  await field.press('Enter')
+  const card = screen.locator('.works-waterfall__card:not(.works-waterfall__card--waiting)').first()
   const readers = card.getByText(/人在读$/)
   await expect(readers).toBeVisible()
   const bookId = await card.getAttribute('data-book-id')
