@@ -7,7 +7,7 @@ import type { JsonText } from '../http/json-text'
 
 /**
  * One comment (`c`, its writer `u`, the user it answers `ru`) as a `CommentRecord` in JSON, with the viewer's
- * stance and follow (none for a visitor, `viewer` null); times are the service's local time.
+ * stance and follow (none for a visitor, `viewer` null).
  */
 function recordJson(viewer: RawBuilder<unknown> | null, childList: RawBuilder<unknown>): RawBuilder<CommentRecord> {
   const stance = viewer
@@ -25,7 +25,8 @@ function recordJson(viewer: RawBuilder<unknown> | null, childList: RawBuilder<un
     -- a deleted comment keeps its place for its replies, not its text
     'content', CASE WHEN c.del_status = 1 THEN '' ELSE c.content END,
     'like_num', c.like_num, 'like_status', ${stance},
-    'create_time', strftime('%Y-%m-%d %H:%M:%S', c.created_at, 'unixepoch', 'localtime'),
+    -- seconds here, written as local time once the text is built (see withLocalTimes)
+    'create_time', c.created_at,
     'child_list', ${childList}, 'del_status', c.del_status
   )`
 }
@@ -78,6 +79,23 @@ function listStatement(signedIn: boolean) {
     FROM books b WHERE b.id = ${bookId}`
 }
 
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** "YYYY-MM-DD HH:mm:ss" in the service's local time. */
+function localTime(seconds: number): string {
+  const d = new Date(seconds * 1000)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
+/**
+ * The records' `create_time` seconds as local time. Done here, not by SQLite's 'localtime', which asks the
+ * system for the zone file on every call (a third of the statement's time). Only a key can match: a quote
+ * inside a string value (`content`) is escaped, and a string value is never followed by a colon.
+ */
+function withLocalTimes(json: string): string {
+  return json.replace(/"create_time":(\d+)/g, (_, seconds: string) => `"create_time":"${localTime(Number(seconds))}"`)
+}
+
 /** The statement's text, built once for visitors and once for signed-in viewers, and its inputs in order. */
 const compiled = new Map<boolean, { text: string; inputs: Array<keyof ListInputs> }>()
 
@@ -101,5 +119,5 @@ export async function listComments(db: Db, bookId: number, viewerUid: number, pa
   const { rows } = await db.executeQuery(CompiledQuery.raw(text, inputs.map((name) => values[name])))
   const [work] = rows as ListRow[]
   if (!work || (work.book_status !== WorkStatus.ONLINE && work.book_user_id !== viewerUid)) refuse('作品不存在或未上线')
-  return work.data
+  return withLocalTimes(work.data)
 }
