@@ -37,6 +37,8 @@ export interface CommentListState {
   readonly hasMore: boolean
   readonly loading: boolean
   readonly loadMoreStatus: LoadMoreStatus
+  /** the last page asked for did not come; asking again repeats it */
+  readonly loadFailed: boolean
   /** ids of the quick comments already sent on this list */
   selectedQuickComment: number[]
 }
@@ -103,6 +105,7 @@ export const useCommentStore = defineStore('comment', () => {
         if (pager.status.value === 'loading') return 'loading'
         return pager.status.value === 'complete' ? 'complete' : 'incomplete'
       }),
+      loadFailed: computed(() => pager.status.value === 'failed'),
       selectedQuickComment: [],
     }) as CommentListState
   }

@@ -6,6 +6,7 @@ import { installFakeApp } from '@/testing/fake-app'
 import { useCommentStore } from '@/store/comment'
 import { useReadStore } from '@/store/read'
 import { useUserStore } from '@/store/user'
+import PullRefresh from '@/components/pull-refresh/pull-refresh.vue'
 import CommentList from './comment-list.vue'
 import CommentToolbarPopup from './comment-toolbar-popup.vue'
 
@@ -51,6 +52,60 @@ describe('comment-list', () => {
     Object.assign(useUserStore().userInfo, { uid: 9, phone: '13800000000' })
     await view.get('.comment-list__first').trigger('click')
     expect(store.openCommentInputPopup).toBe(true)
+  })
+})
+
+describe('comment-list when a page does not come', () => {
+  const requests = () => fakes.http.requests.length
+
+  it('the first page: says so and offers 重新加载; the list reaching its end by itself does not ask again', async () => {
+    const view = mount(CommentList, { props: { targetId: 5 } })
+    await flushPromises()
+    expect(requests()).toBe(1)
+    expect(view.text()).toContain('加载失败，请检查网络后重试')
+    expect(view.text()).not.toContain('还没有评论哦～')
+    // a short list is always at its end: the edge check after the failure reports it
+    view.findComponent(PullRefresh).vm.$emit('scrolltolower')
+    await flushPromises()
+    expect(requests()).toBe(1)
+
+    answerComments([record(1)])
+    await view.get('.comment-list__first').trigger('click')
+    await flushPromises()
+    expect(requests()).toBe(2)
+    expect(view.findAll('.comment-item').map((item) => item.attributes('id'))).toEqual(['comment-item-1'])
+  })
+
+  it('a later page: 加载失败，点击重试 asks for that page again, and so does the reader scrolling on to the end', async () => {
+    const pages: number[] = []
+    let online = true
+    fakes.http.handle((request) => {
+      const page = Number((request.data as { page: number }).page)
+      pages.push(page)
+      if (!online) throw new Error('网络连接失败')
+      return { data: { code: 1, msg: '', data: { list: [record(page * 10), record(page * 10 + 1)], count: 30 } } }
+    })
+    const view = mount(CommentList, { props: { targetId: 5, completeText: '加载更多' } })
+    await flushPromises()
+    online = false
+    const list = view.findComponent(PullRefresh)
+    list.vm.$emit('scrolltolower')
+    await flushPromises()
+    list.vm.$emit('scrolltolower')
+    await flushPromises()
+    expect(pages).toEqual([1, 2])
+
+    list.vm.$emit('scroll', 300)
+    list.vm.$emit('scrolltolower')
+    await flushPromises()
+    expect(pages).toEqual([1, 2, 2])
+
+    online = true
+    await view.get('.load-failed').trigger('click')
+    await flushPromises()
+    expect(pages).toEqual([1, 2, 2, 2])
+    expect(view.findAll('.comment-item')).toHaveLength(4)
+    expect(view.find('.load-failed').exists()).toBe(false)
   })
 })
 
