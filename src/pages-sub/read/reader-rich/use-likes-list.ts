@@ -1,4 +1,4 @@
-import { reactive, toRefs } from 'vue'
+import { computed, reactive, toRefs } from 'vue'
 import { platform } from '@/platform'
 import { bookLikeList } from '@/http/api/book'
 import type { LikeRecord } from '@/http/types/book-likes'
@@ -51,5 +51,8 @@ export function useLikesList() {
   /** The next page, or the one that failed. */
   const loadMore = () => track(pager.loadMore())
 
-  return { ...toRefs(state), list: pager.list, total: pager.total, getList, loadMore }
+  /** the last page asked for did not come; `loadMore` asks for it again */
+  const failed = computed(() => pager.status.value === 'failed')
+
+  return { ...toRefs(state), list: pager.list, total: pager.total, failed, getList, loadMore }
 }
