@@ -1,13 +1,15 @@
 import { sql } from 'kysely'
 import type { Db } from '../db/database'
 import { WorkStatus } from './kinds'
-import { listedSearchQuery } from './search-tokens'
+import { listedSearchQuery, searchQuery } from './search-tokens'
 
 /**
  * Walking one work down a list and looking it up among a keyword's matches costs about three times as much
- * as collecting one match from the index and sorting it in (measured over 100,000 works).
+ * as collecting and sorting in one match of a keyword of one token; each further token of a phrase or word
+ * adds about a third to a match's cost (measured over 100,000 works).
  */
 const WALK_COST = 3
+const TOKEN_COST = 1 / 3
 
 /** Keywords whose counts, and sets of matches, are kept; beyond, the longest unused goes. */
 const KEPT_COUNTS = 2000
@@ -52,7 +54,8 @@ export async function planSearch(db: Db, keyword: string, upTo: number): Promise
     return Number(n)
   })
   const walked = count ? (upTo * Number(listed)) / count : Infinity
-  if (walked * WALK_COST >= count) return { count, oneByOne: false, walk: 0 }
+  const tokens = searchQuery(keyword).split('"').length / 2 - 0.5
+  if (walked * WALK_COST >= count * (1 + (tokens - 1) * TOKEN_COST)) return { count, oneByOne: false, walk: 0 }
   const matches = await keep(store.matches, query, Number(version), KEPT_MATCHES, async () => {
     const rows = await db.selectFrom('book_search').select('rowid').where(sql<boolean>`book_search MATCH ${query}`).execute()
     return new Set(rows.map((row) => row.rowid))
