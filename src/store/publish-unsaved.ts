@@ -11,7 +11,7 @@ export interface UnsavedWork {
   type_id: number
 }
 
-export const UNSAVED_WORK_KEY = 'publish-unsaved-work'
+const UNSAVED_WORK_KEY = 'publish-unsaved-work'
 
 const isEmpty = (work: UnsavedWork) => !work.title && isBlankHtml(work.content) && work.pic_list.length === 0
 

@@ -52,7 +52,7 @@ const AD_EVERY = 3
 export const RICH_READER_ROUTE = 'pages-sub/read/reader-rich'
 
 /** A page of following works as the feed shows it: the opened work dropped, every third place an ad. */
-export function feedPage(books: Book[], openedId: number | undefined): FeedEntry[] {
+function feedPage(books: Book[], openedId: number | undefined): FeedEntry[] {
   return books
     .filter((book) => book.id !== openedId)
     .map((book, at): FeedEntry => (at % AD_EVERY === AD_EVERY - 1 ? { isAD: 1, content: '' } : book))

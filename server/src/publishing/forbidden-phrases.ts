@@ -6,7 +6,7 @@ import { expandPhraseList } from '../../../src/utils/forbidden-words/phrase-list
 
 /** The list shipped with the service; a data folder without a list starts with a copy of it. */
 const seedList = () => join(dirname(fileURLToPath(import.meta.url)), 'forbidden-words.json')
-export const PHRASE_LIST_FILE = 'forbidden-words.json'
+const PHRASE_LIST_FILE = 'forbidden-words.json'
 
 interface Loaded {
   modified: number

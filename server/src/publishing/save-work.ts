@@ -10,7 +10,7 @@ import { cleanWorkHtml, isBlankHtml } from './allowed-html'
 import { maskForbidden } from './forbidden-phrases'
 
 export const TITLE_MAX = 20
-export const PICTURES_MAX = 20
+const PICTURES_MAX = 20
 
 type Context = Pick<AppContext, 'db' | 'settings' | 'clock'>
 

@@ -2,7 +2,7 @@ import type { Db } from '../db/database'
 import { isStorageKey, STORAGE_DOMAIN } from './files'
 
 /** The storage key of an address of this storage (`domain` + key), or null for any other address. */
-export function storageKeyOf(address: string): string | null {
+function storageKeyOf(address: string): string | null {
   if (!address.startsWith(STORAGE_DOMAIN)) return null
   const key = address.slice(STORAGE_DOMAIN.length)
   return isStorageKey(key) ? key : null

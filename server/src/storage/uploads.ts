@@ -7,7 +7,7 @@ import { imageTypeOf } from './image-type'
 /** Seconds an upload token stays good. */
 const TOKEN_LIFETIME = 60 * 60
 /** Largest file taken. */
-export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 
 const EXTENSIONS: Record<string, string> = { jpg: '.jpg', jpeg: '.jpg', png: '.png', gif: '.gif', webp: '.webp' }
 

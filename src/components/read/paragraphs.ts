@@ -6,7 +6,7 @@ import { truncateHtml } from '@/utils/common/truncate-html'
 export type BodyEntry = { kind: 'text'; html: string } | { kind: 'ad' }
 
 /** Every 35th paragraph (never the first) gives its place to an ad. */
-export const AD_EVERY_PARAGRAPHS = 35
+const AD_EVERY_PARAGRAPHS = 35
 
 const lineBreaks = /<p><br><\/p>|<br\s*\/?>|<p>&nbsp;<\/p>/g
 const blankParagraph = /<p>\s*<\/p>/g

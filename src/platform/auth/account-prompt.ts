@@ -4,7 +4,7 @@ import 'vant/es/dialog/style'
 import type { AuthProvider } from './types'
 
 /** What the service's dev provider takes as an account. */
-export const TEST_ACCOUNT = /^[A-Za-z0-9_-]{1,64}$/
+const TEST_ACCOUNT = /^[A-Za-z0-9_-]{1,64}$/
 
 const NAMES: Record<AuthProvider, string> = { weixin: '微信', qq: 'QQ', apple: 'Apple' }
 

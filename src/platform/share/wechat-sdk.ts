@@ -21,7 +21,7 @@ export interface WechatSdk {
 let loading: Promise<WechatSdk> | undefined
 
 /** Loads WeChat's published script once; it is only ever asked for inside WeChat. */
-export function loadWechatSdk(): Promise<WechatSdk> {
+function loadWechatSdk(): Promise<WechatSdk> {
   loading ??= new Promise<WechatSdk>((resolve, reject) => {
     const script = document.createElement('script')
     script.src = settings.wechatSdkUrl

@@ -1,7 +1,7 @@
 import type { CommentOp } from '@/http/types/comment'
 
-export const MENTION_PREFIX = 'uid_'
-export const PICTURE_ALT = 'IMAGE'
+const MENTION_PREFIX = 'uid_'
+const PICTURE_ALT = 'IMAGE'
 
 /** The operation list of a content text, or null when the text is not such a list (shown as raw text). */
 export function parseContent(content: string): CommentOp[] | null {

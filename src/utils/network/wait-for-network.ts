@@ -1,6 +1,6 @@
 import { platform } from '@/platform'
 
-export const NETWORK_POLL_MS = 1000
+const NETWORK_POLL_MS = 1000
 
 export interface NetworkWait {
   /** a network was found (at most once) */

@@ -17,7 +17,7 @@ export function firstCharacters(text: string, count: number): string {
 }
 
 /** Characters of the story a poster shows. */
-export const POSTER_BODY_LENGTH = 1000
+const POSTER_BODY_LENGTH = 1000
 
 /**
  * A story's HTML as the poster's plain text: paragraphs end in a blank line, tags go, and only then are

@@ -124,7 +124,7 @@ function drawBorder(canvas: PosterCanvas, element: BorderElement): void {
 }
 
 /** Draws the elements one after the other; an image waits for its picture, and one that fails is left out. */
-export async function drawPosterElements(canvas: PosterCanvas, elements: PosterElement[]): Promise<void> {
+async function drawPosterElements(canvas: PosterCanvas, elements: PosterElement[]): Promise<void> {
   for (const element of elements) {
     switch (element.type) {
       case 'text': drawText(canvas, element); break

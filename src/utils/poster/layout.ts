@@ -6,7 +6,7 @@ import type { PosterElement, TextElement, TextSize } from './types'
 
 const TEXT_COLOUR = '#5C454B'
 const CHIP_COLOUR = '#D4A5B3'
-export const POSTER_LOGO = '/static/logo.png'
+const POSTER_LOGO = '/static/logo.png'
 
 /** The poster's size in layout units (750 to the screen's width). */
 export const POSTER_SIZE = { width: 682, height: 2250 } as const

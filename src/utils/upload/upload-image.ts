@@ -4,8 +4,8 @@ import { RequestError } from '@/http/request'
 import { platform } from '@/platform'
 import type { PickedPicture } from '@/platform/pictures/types'
 
-export const UPLOAD_BUCKET = 'talewick-static'
-export const UPLOAD_DIR = '_app/upload/images'
+const UPLOAD_BUCKET = 'talewick-static'
+const UPLOAD_DIR = '_app/upload/images'
 const UPLOAD_TIMEOUT_MS = 60000
 
 /** The local file of a picture to upload. */

@@ -130,7 +130,7 @@ function chunk(type: string, data: Buffer): Buffer {
  * One picture of a post: its palette as a gradient, soft light spots, and a card with its position in the post.
  * `shape` picks landscape (even) or portrait (odd).
  */
-export function drawPicturePng(palette: string[], shape: number, index: number, total: number, seed: number): Buffer {
+function drawPicturePng(palette: string[], shape: number, index: number, total: number, seed: number): Buffer {
   const { width, height } = SIZES[shape % SIZES.length]
   const random = randomStream(seed)
   const colours = palette.map(rgb)
