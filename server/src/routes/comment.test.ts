@@ -201,16 +201,25 @@ describe('comment list', () => {
   })
 
   it('gives every page of any size the same comments whichever end of the list it is read from', async () => {
-    const ids: number[] = []
-    for (let i = 0; i < 7; i++) ids.unshift((await comment(alice.jwt_token, { content: ops(text(`第${i}条\n`)) })).data.comment_id)
-    for (const pageSize of [1, 2, 3, 4, 7, 8]) {
-      for (let page = 1; page <= Math.ceil(7 / pageSize) + 1; page++) {
-        const { list, count } = await commentList(undefined, { page, page_size: pageSize })
-        expect(count).toBe(7)
-        expect(list.map((c: { id: number }) => c.id), `page ${page} of ${pageSize}`)
-          .toEqual(ids.slice((page - 1) * pageSize, page * pageSize))
+    const written: Array<{ id: number; by: number }> = []
+    for (let i = 0; i < 9; i++) {
+      const by = i % 3 === 1 ? bob : alice
+      written.unshift({ id: (await comment(by.jwt_token, { content: ops(text(`第${i}条\n`)) })).data.comment_id, by: by.uid })
+    }
+    const expectPages = async (ids: number[]) => {
+      for (const pageSize of [1, 2, 3, 4, ids.length, ids.length + 1]) {
+        for (let page = 1; page <= Math.ceil(ids.length / pageSize) + 1; page++) {
+          const { list, count } = await commentList(undefined, { page, page_size: pageSize })
+          expect(count).toBe(ids.length)
+          expect(list.map((c: { id: number }) => c.id), `page ${page} of ${pageSize}`)
+            .toEqual(ids.slice((page - 1) * pageSize, page * pageSize))
+        }
       }
     }
+    await expectPages(written.map((c) => c.id))
+    // an account deletion takes its writer's threads away for good
+    await t.db.deleteFrom('users').where('id', '=', bob.uid).execute()
+    await expectPages(written.filter((c) => c.by !== bob.uid).map((c) => c.id))
   })
 
   it('answers each comment whole: its writer as the viewer sees them, whom a reply answers, the viewer\'s stance, a deleted one\'s place', async () => {
