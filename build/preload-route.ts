@@ -37,18 +37,24 @@ function closure(root: OutputChunk, bundle: OutputBundle, loaded: Set<string>): 
   return { scripts: [...scripts], styles: [...styles] }
 }
 
+/** The service sends the drawn home inert, as this template right after the app's root (server/src/web-app/first-answers.ts). */
+const DRAWN_TEMPLATE_ID = 'mellora-first-screen-template'
+
 /**
  * The script at the top of the page, before anything else is fetched: it reads the address's screen
  * (the fragment, which never reaches the service), marks a deep link, and asks at once for that
  * screen's chunks, which the entry script would otherwise find only once it runs. A route it does not
- * know opens the home, as the app does.
+ * know opens the home, as the app does. The drawn home goes in place as soon as its template is
+ * parsed (something follows it), before the page paints past it, and only on the home: a shared link
+ * spends nothing on a home the reader does not see.
  */
 export function addressScript(files: string[], routes: Record<string, { scripts: number[]; styles: number[] }>, home: string): string {
   return `(function () {
   var files = ${JSON.stringify(files)}, routes = ${JSON.stringify(routes)};
   var route = location.hash.replace(/^#\\/?/, '').split('?')[0].replace(/^\\/+/, '');
   var screen = routes[route] ? route : ${JSON.stringify(home)};
-  if (screen !== ${JSON.stringify(home)}) document.documentElement.setAttribute(${JSON.stringify(DEEP_LINK_ATTRIBUTE)}, '');
+  var atHome = screen === ${JSON.stringify(home)};
+  if (!atHome) document.documentElement.setAttribute(${JSON.stringify(DEEP_LINK_ATTRIBUTE)}, '');
   var add = function (rel, at, as) {
     var link = document.createElement('link');
     link.rel = rel;
@@ -59,43 +65,61 @@ export function addressScript(files: string[], routes: Record<string, { scripts:
   };
   routes[screen].styles.forEach(function (at) { add('preload', at, 'style'); });
   routes[screen].scripts.forEach(function (at) { add('modulepreload', at); });
+  var place = function () {
+    var drawn = document.getElementById(${JSON.stringify(DRAWN_TEMPLATE_ID)});
+    if (!drawn || (!drawn.nextSibling && document.readyState === 'loading')) return false;
+    if (atHome) drawn.replaceWith(drawn.content);
+    else drawn.remove();
+    return true;
+  };
+  var watch = new MutationObserver(function () { if (place()) watch.disconnect(); });
+  watch.observe(document.documentElement, { childList: true, subtree: true });
+  document.addEventListener('DOMContentLoaded', function () { watch.disconnect(); place(); });
 })();`
 }
 
 /**
- * Screen chunks are dynamic imports, found only once the entry script runs. The page names the chunks
- * of every route in a small inline script that preloads those of the screen the address opens.
+ * Screen chunks are dynamic imports, found only once the entry script runs. The build writes a small
+ * classic script (content-hashed, so cached for good) that names the chunks of every route and
+ * preloads those of the screen the address opens; the page loads it first, blocking, as it must act
+ * before the body is parsed. It is a file of the app's origin, so the policy allows no inline script.
  */
 export function preloadRoute(routeTable: string, home: string): Plugin {
   let base = '/'
+  let script: string | undefined
   return {
     name: 'mellora-preload-route',
     apply: 'build',
     configResolved(config) {
       base = config.base
     },
+    generateBundle(_options, bundle) {
+      const loaded = entryChunks(bundle)
+      const files: string[] = []
+      const indexOf = (file: string) => {
+        const at = files.indexOf(`${base}${file}`)
+        return at >= 0 ? at : files.push(`${base}${file}`) - 1
+      }
+      const routes: Record<string, { scripts: number[]; styles: number[] }> = {}
+      for (const [route, screen] of routeScreens(readFileSync(routeTable, 'utf8'))) {
+        const root = Object.values(bundle).find((file): file is OutputChunk => file.type === 'chunk' && !!file.facadeModuleId?.endsWith(screen))
+        const { scripts, styles } = root ? closure(root, bundle, loaded) : { scripts: [], styles: [] }
+        routes[route] = { scripts: scripts.map(indexOf), styles: styles.map(indexOf) }
+      }
+      if (!routes[home]) throw new Error(`the route table names no screen for ${home}`)
+      const reference = this.emitFile({ type: 'asset', name: 'address.js', source: addressScript(files, routes, home) })
+      script = `${base}${this.getFileName(reference)}`
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
-        const bundle = context.bundle
-        if (!bundle) return html
-        const loaded = entryChunks(bundle)
-        const files: string[] = []
-        const indexOf = (file: string) => {
-          const at = files.indexOf(`${base}${file}`)
-          return at >= 0 ? at : files.push(`${base}${file}`) - 1
-        }
-        const routes: Record<string, { scripts: number[]; styles: number[] }> = {}
-        for (const [route, screen] of routeScreens(readFileSync(routeTable, 'utf8'))) {
-          const root = Object.values(bundle).find((file): file is OutputChunk => file.type === 'chunk' && !!file.facadeModuleId?.endsWith(screen))
-          const { scripts, styles } = root ? closure(root, bundle, loaded) : { scripts: [], styles: [] }
-          routes[route] = { scripts: scripts.map(indexOf), styles: styles.map(indexOf) }
-        }
-        if (!routes[home]) throw new Error(`the route table names no screen for ${home}`)
+        if (!context.bundle) return html
+        // the page is written once the bundle's files are known, after this plugin's generateBundle
+        if (!script) throw new Error('the address script was not written before the page')
         // right after the charset, which must come within the page's first bytes
-        const script = `<script>${addressScript(files, routes, home)}</script>`
+        const tag = `<script src="${script}"></script>`
         const charset = /<meta charset[^>]*>/i.exec(html)
-        return charset ? html.replace(charset[0], `${charset[0]}\n    ${script}`) : html.replace('<head>', `<head>${script}`)
+        return charset ? html.replace(charset[0], `${charset[0]}\n    ${tag}`) : html.replace('<head>', `<head>${tag}`)
       },
     },
   }

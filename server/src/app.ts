@@ -17,6 +17,7 @@ import type { Settings } from './settings'
 import { UserStats } from './users/user-stats'
 import { securityHeaders } from './web-app/security-headers'
 import { serveAppPage } from './web-app/first-answers'
+import { cacheHashedAssets } from './web-app/asset-cache'
 
 export interface AppOptions {
   settings: Settings
@@ -70,7 +71,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(rateLimit, { global: false })
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1 } })
   if (options.staticDir && existsSync(options.staticDir)) {
-    await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', index: false })
+    await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', index: false, setHeaders: cacheHashedAssets(options.staticDir) })
     serveAppPage(app, options.staticDir)
   }
   for (const plugin of routePlugins) await app.register(plugin)

@@ -1,21 +1,19 @@
 // @vitest-environment node
-import { createHash } from 'node:crypto'
-import { mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, expect, it } from 'vitest'
 import { buildApp } from '../app'
 import { WorkStatus } from '../books/kinds'
 import { createTestApp, type TestApp } from '../testing/test-app'
-import { allowInlineScripts } from './first-answers'
 
 let t: TestApp
 afterEach(() => t.close())
 
-const TEMPLATE = '<html><head><script>window.built = 1</script><title>Mellora</title><link rel="stylesheet" href="/assets/app.css"></head><body><div id="app"></div></body></html>'
+const TEMPLATE = '<html><head><meta charset="UTF-8">\n    <script src="/assets/address-Ab12.js"></script><title>Mellora</title><link rel="stylesheet" href="/assets/app.css"></head><body><div id="app"></div></body></html>'
 
-/** The app's page as the service sends it, over a built app of one template. */
-async function appPage(works: Array<{ title: string; content: string }>) {
+/** The app's page as the service sends it (and the answers to `also`), over a built app of one template. */
+async function appPage(works: Array<{ title: string; content: string }>, also: string[] = []) {
   t = await createTestApp()
   const { uid } = await t.loginByPhone('13900000001')
   let at = 1_700_000_000
@@ -25,10 +23,13 @@ async function appPage(works: Array<{ title: string; content: string }>) {
   const webDir = mkdtempSync(join(tmpdir(), 'mellora-web-'))
   writeFileSync(join(webDir, 'index.html'), TEMPLATE)
   writeFileSync(join(webDir, 'first-screen.css'), '.first-screen { display: block }')
+  mkdirSync(join(webDir, 'assets'))
+  writeFileSync(join(webDir, 'assets', 'address-Ab12.js'), 'void 0')
   const app = await buildApp({ settings: t.settings, db: t.db, clock: t.clock, staticDir: webDir })
   const response = await app.inject({ method: 'GET', url: '/' })
+  const others = await Promise.all(also.map((url) => app.inject({ method: 'GET', url })))
   await app.close()
-  return response
+  return Object.assign(response, { others })
 }
 
 const dataBlock = (html: string) => /<script type="application\/json" id="mellora-first-answers">(.*?)<\/script>/s.exec(html)?.[1]
@@ -61,19 +62,19 @@ it('draws nothing over an empty feed, and still sends its answers', async () => 
   expect(JSON.parse(dataBlock(html)!)[1].answer.data.list).toEqual([])
 })
 
-it('sends the drawn home inert, for the page\'s script to place, and allows by digest only the page\'s own inline scripts', async () => {
-  const response = await appPage([{ title: '第一篇', content: '<p>第一段</p>' }])
+it('sends the drawn home inert, for the page\'s first script file to place, and no script that runs inline', async () => {
+  const response = await appPage([{ title: '第一篇', content: '<p>第一段</p>' }], ['/assets/address-Ab12.js', '/first-screen.css'])
   const html = response.body
-  expect(html).toMatch(/<template id="mellora-first-screen-template"><div id="mellora-first-screen"[\s\S]*<\/template><script>/)
-  const digests = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, code]) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`)
-  expect(digests).toHaveLength(2)
-  const scripts = String(response.headers['content-security-policy']).split('; ').find((directive) => directive.startsWith('script-src '))
-  expect(scripts).toBe(`script-src 'self' ${digests.join(' ')}`)
-})
-
-it.each([
-  ['no inline script', '<script type="application/json">{}</script><script src="/a.js"></script>', "default-src 'self'; script-src 'self'; object-src 'none'"],
-  ['one, twice', '<script>go()</script><script>go()</script>', `default-src 'self'; script-src 'self' 'sha256-${createHash('sha256').update('go()').digest('base64')}'; object-src 'none'`],
-])('adds script digests to the policy: %s', (_case, html, policy) => {
-  expect(allowInlineScripts("default-src 'self'; script-src 'self'; object-src 'none'", html)).toBe(policy)
+  expect(html).toMatch(/<template id="mellora-first-screen-template"><div id="mellora-first-screen"[\s\S]*<\/template><link rel="stylesheet"/)
+  // every script either is a file or is data the browser does not run
+  const scripts = [...html.matchAll(/<script([^>]*)>([\s\S]*?)<\/script>/g)].map(([, attributes, code]) => ({ attributes: attributes.trim(), code }))
+  expect(scripts.map(({ attributes }) => attributes)).toEqual(['src="/assets/address-Ab12.js"', 'type="application/json" id="mellora-first-answers"'])
+  expect(scripts[0].code).toBe('')
+  const policy = String(response.headers['content-security-policy']).split('; ')
+  expect(policy.find((directive) => directive.startsWith('script-src '))).toBe("script-src 'self'")
+  expect(policy.join('; ')).not.toMatch(/sha256-|unsafe-eval/)
+  // the build's content-named files are kept for good; its fixed names are asked again
+  const [address, drawnStyles] = response.others
+  expect(address.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+  expect(drawnStyles.headers['cache-control']).not.toContain('immutable')
 })

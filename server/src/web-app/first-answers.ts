@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance, FastifyReply, InjectOptions } from 'fastify'
@@ -8,17 +7,12 @@ import { drawnHome, type DrawnTag, type DrawnWork } from './first-screen'
 const BLOCK_ID = 'mellora-first-answers'
 /** Built beside the app (build/first-screen.ts): the drawn home's stylesheet. */
 const DRAWN_STYLESHEET = 'first-screen.css'
-const DRAWN_TEMPLATE_ID = 'mellora-first-screen-template'
 /**
  * The address's fragment never reaches the service, so the drawn home comes inert (a template: no
- * picture of it is fetched) and this puts it in place only when the page's first script found no deep
- * link (build/preload-route.ts): a shared link spends nothing on a home the reader does not see.
+ * picture of it is fetched); the page's first script (build/preload-route.ts) puts it in place only
+ * when the address opens the home: a shared link spends nothing on a home the reader does not see.
  */
-const PLACE_DRAWN_HOME = `(function () {
-  var drawn = document.getElementById('${DRAWN_TEMPLATE_ID}');
-  if (document.documentElement.hasAttribute('data-deep-link')) drawn.remove();
-  else drawn.replaceWith(drawn.content);
-})();`
+const DRAWN_TEMPLATE_ID = 'mellora-first-screen-template'
 
 /**
  * The drawn home right after the app's root, with its own small stylesheet in the head (inline, so
@@ -32,18 +26,7 @@ function withDrawnHome(html: string, drawn: string, styles: string | undefined):
   for (const link of appStyles) page = page.replace(link, '')
   return page
     .replace('<title>', `${styles !== undefined && !styles.includes('</') ? `<style>${styles}</style>` : `<link rel="stylesheet" href="/${DRAWN_STYLESHEET}">`}<title>`)
-    .replace('<div id="app"></div>', `<div id="app"></div><template id="${DRAWN_TEMPLATE_ID}">${drawn}</template><script>${PLACE_DRAWN_HOME}</script>${appStyles.join('')}`)
-}
-
-/**
- * The page's own inline scripts are allowed by their digests, so the policy still refuses any other
- * inline script (one put into the page by a work's text, say).
- */
-export function allowInlineScripts(policy: string, html: string): string {
-  const digests = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)]
-    .map(([, code]) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`)
-  if (!digests.length) return policy
-  return policy.replace(/(^|; )script-src ([^;]*)/, (_all, before: string, sources: string) => `${before}script-src ${sources} ${[...new Set(digests)].join(' ')}`)
+    .replace('<div id="app"></div>', `<div id="app"></div><template id="${DRAWN_TEMPLATE_ID}">${drawn}</template>${appStyles.join('')}`)
 }
 
 /** The home tab's first calls, answered as a reader without a session sees them. */
@@ -102,8 +85,6 @@ export function serveAppPage(app: FastifyInstance, webDir: string): void {
     const works = listOf(feed) as DrawnWork[]
     const drawn = works.length ? drawnHome(listOf(tags) as DrawnTag[], works) : ''
     const html = withDrawnHome(page() ?? '', drawn, drawnStyles()).replace('</body>', `${block}</body>`)
-    const policy = reply.getHeader('content-security-policy')
-    if (typeof policy === 'string') reply.header('content-security-policy', allowInlineScripts(policy, html))
     return reply
       .header('Cache-Control', 'no-cache')
       .type('text/html; charset=utf-8')

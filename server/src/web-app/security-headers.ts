@@ -22,8 +22,8 @@ function sources(base: string[], addresses: string[]): string {
 }
 
 /**
- * The policy of every page and asset of the app. Scripts come only from the app's own origin, never through
- * eval, and inline only where the app's page allows its own by their digests (first-answers.ts); a
+ * The policy of every page and asset of the app. Scripts come only from the app's own origin, never inline
+ * and never through eval (the page's first script is a file of the build: build/preload-route.ts); a
  * `<script type="application/json">` data block is not run, so it needs nothing;
  * inline styles are allowed because the kit's components and the works' coloured labels set style
  * attributes. Pictures and requests may go to the service, the collector, the upload address and the
