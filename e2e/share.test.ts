@@ -124,4 +124,15 @@ test.describe('sharing', () => {
     await likes.click()
     await expect(reader.locator('.likes-list__row').first()).toContainText('赞了你的作品')
   })
+
+  test('opened from the home, a picture post\'s full-screen viewer covers the screen', async ({ app, service, request }) => {
+    // the home comes drawn by the service; the screens' stylesheets loaded afterwards must still win over the app's
+    const post = (await works(request, service, 2)).find((work) => work.pic_list.length >= 2)!
+    await expect(app.locator('.works-waterfall__card').first()).toBeVisible()
+    await app.evaluate((id) => { location.hash = `#/pages-sub/read/reader-rich?book_id=${id}` }, post.id)
+    await app.locator('.content-pic__slide').first().click()
+    const viewer = app.locator('.van-image-preview')
+    await expect(viewer).toBeVisible()
+    expect(await viewer.boundingBox()).toMatchObject({ x: 0, y: 0, width: 375, height: 812 })
+  })
 })

@@ -23,6 +23,7 @@ import { appHidden, appShown } from '@/core/notices'
 import { registerFeatures } from './features'
 import { launch } from './launch'
 import { startFirstCalls, takeOverDrawnHome } from './first-screen'
+import { applyAppStyles } from './app-styles'
 
 export function setupApp(): void {
   const tabBar = createWebTabBar()
@@ -53,17 +54,19 @@ export function setupApp(): void {
   app.component('ChatMakerLayout', ChatMakerLayout)
   restoreTabIndex()
   registerFeatures()
-  app.mount('#app')
-  takeOverDrawnHome(() => web.screens.stack.at(-1)?.route, appConfig.entry)
+  void applyAppStyles().then(() => {
+    app.mount('#app')
+    takeOverDrawnHome(() => web.screens.stack.at(-1)?.route, appConfig.entry)
 
-  platform.appLifecycle.onShow(() => {
-    web.screens.appShown(true)
+    platform.appLifecycle.onShow(() => {
+      web.screens.appShown(true)
+      appShown.deliver()
+    })
+    platform.appLifecycle.onHide(() => {
+      web.screens.appShown(false)
+      appHidden.deliver()
+    })
+    launch()
     appShown.deliver()
   })
-  platform.appLifecycle.onHide(() => {
-    web.screens.appShown(false)
-    appHidden.deliver()
-  })
-  launch()
-  appShown.deliver()
 }

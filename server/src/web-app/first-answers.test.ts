@@ -50,9 +50,10 @@ it('sends the home\'s first answers inline, as made for this load, and a drawn h
   expect(html).not.toContain('<img src=x')
   expect(html).toContain('data-text="&lt;/script&gt;&lt;img src=x onerror=alert(1)&gt;&quot;"')
   expect(html).toContain('data-text="第二段 &amp; 更多"')
-  // the drawn home paints on its own stylesheet, inline; the app's comes after it
+  // the drawn home paints on its own stylesheet, inline; the app's stays in the head (before the
+  // screens' stylesheets that load later) but inert until the app applies it
   expect(html).toContain('<style>.first-screen { display: block }</style><title>')
-  expect(html.indexOf('id="mellora-first-screen"')).toBeLessThan(html.indexOf('/assets/app.css'))
+  expect(html).toContain('<link rel="stylesheet" media="print" data-app-styles href="/assets/app.css"></head>')
 })
 
 it('draws nothing over an empty feed, and still sends its answers', async () => {
@@ -65,7 +66,7 @@ it('draws nothing over an empty feed, and still sends its answers', async () => 
 it('sends the drawn home inert, for the page\'s first script file to place, and no script that runs inline', async () => {
   const response = await appPage([{ title: '第一篇', content: '<p>第一段</p>' }], ['/assets/address-Ab12.js', '/first-screen.css'])
   const html = response.body
-  expect(html).toMatch(/<template id="mellora-first-screen-template"><div id="mellora-first-screen"[\s\S]*<\/template><link rel="stylesheet"/)
+  expect(html).toMatch(/<template id="mellora-first-screen-template"><div id="mellora-first-screen"[\s\S]*<\/template>/)
   // every script either is a file or is data the browser does not run
   const scripts = [...html.matchAll(/<script([^>]*)>([\s\S]*?)<\/script>/g)].map(([, attributes, code]) => ({ attributes: attributes.trim(), code }))
   expect(scripts.map(({ attributes }) => attributes)).toEqual(['src="/assets/address-Ab12.js"', 'type="application/json" id="mellora-first-answers"'])

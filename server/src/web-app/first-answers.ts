@@ -13,20 +13,21 @@ const DRAWN_STYLESHEET = 'first-screen.css'
  * when the address opens the home: a shared link spends nothing on a home the reader does not see.
  */
 const DRAWN_TEMPLATE_ID = 'mellora-first-screen-template'
+/** Marks the app's stylesheets that wait for the app (src/app/app-styles.ts names the same). */
+const APP_STYLES_MARK = 'data-app-styles'
 
 /**
  * The drawn home right after the app's root, with its own small stylesheet in the head (inline, so
- * the first paint waits for no request); the app's stylesheets move below it, so they hold up only
- * what follows them.
+ * the first paint waits for no request). The app's stylesheets stay where they are, in the head, so
+ * that the screens' stylesheets loaded later still come after them, but inert (media "print": loaded,
+ * not waited for); the app applies them before it mounts (src/app/app-styles.ts).
  */
 function withDrawnHome(html: string, drawn: string, styles: string | undefined): string {
   if (!drawn) return html
-  const appStyles = html.match(/<link rel="stylesheet"[^>]*>/g) ?? []
-  let page = html
-  for (const link of appStyles) page = page.replace(link, '')
-  return page
+  return html
+    .replace(/<link rel="stylesheet"/g, `<link rel="stylesheet" media="print" ${APP_STYLES_MARK}`)
     .replace('<title>', `${styles !== undefined && !styles.includes('</') ? `<style>${styles}</style>` : `<link rel="stylesheet" href="/${DRAWN_STYLESHEET}">`}<title>`)
-    .replace('<div id="app"></div>', `<div id="app"></div><template id="${DRAWN_TEMPLATE_ID}">${drawn}</template>${appStyles.join('')}`)
+    .replace('<div id="app"></div>', `<div id="app"></div><template id="${DRAWN_TEMPLATE_ID}">${drawn}</template>`)
 }
 
 /** The home tab's first calls, answered as a reader without a session sees them. */
