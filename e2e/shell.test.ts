@@ -55,4 +55,24 @@ test.describe('app shell', () => {
     await expect(page.locator('iframe')).toHaveCount(0)
     expect(ran).toBe(false)
   })
+
+  test('coming back to a screen, the page and the boxes inside it are where the reader left them', async ({ page, service }) => {
+    await openScreen(page, service, 'pages-sub/read/reader-rich?book_id=70')
+    const reader = page.locator('[data-route="pages-sub/read/reader-rich"]')
+    const box = reader.locator('.reader-rich__interaction .pull-refresh')
+    await expect(box.locator('.comment-list__entry').nth(3)).toBeVisible()
+    const positions = () => reader.evaluate((screen) =>
+      [screen.querySelector('.screen__scroll')!.scrollTop, screen.querySelector('.reader-rich__interaction .pull-refresh')!.scrollTop])
+    await reader.evaluate((screen) => {
+      screen.querySelector('.screen__scroll')!.scrollTop = 300
+      screen.querySelector('.reader-rich__interaction .pull-refresh')!.scrollTop = 200
+    })
+    await expect.poll(positions).toEqual([300, 200])
+    // the mention opens its user's home above; the reader comes back to it
+    await reader.getByText('@橘子汽水').first().dispatchEvent('click')
+    await expect(page).toHaveURL(/user-home\?uid=/)
+    await page.goBack()
+    await expect(reader).toBeVisible()
+    await expect.poll(positions).toEqual([300, 200])
+  })
 })
