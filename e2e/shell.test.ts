@@ -75,4 +75,18 @@ test.describe('app shell', () => {
     await expect(reader).toBeVisible()
     await expect.poll(positions).toEqual([300, 200])
   })
+
+  test('back closes an open sheet before it leaves the screen, the address staying the screen\'s', async ({ page, service }) => {
+    await openScreen(page, service, 'pages-sub/read/reader-rich?book_id=70')
+    const address = page.url()
+    await page.getByRole('button', { name: '设置' }).click()
+    const menu = page.getByRole('dialog', { name: '作品菜单' })
+    await expect(menu).toBeVisible()
+    await page.goBack()
+    await expect(menu).toBeHidden()
+    await expect(page.locator('[data-route="pages-sub/read/reader-rich"]')).toBeVisible()
+    expect(page.url()).toBe(address)
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  })
 })
