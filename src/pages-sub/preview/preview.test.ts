@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { zlibSync, strToU8 } from 'fflate'
 import { fromUint8Array } from 'js-base64'
@@ -101,5 +101,23 @@ describe('preview page', () => {
     fakes.share.wechat = true
     await openScreen(Preview, 'pages-sub/preview/preview', {})
     expect(fakes.share.wechatCards.at(-1)?.chat.summary).toBe('超短篇乙女梦，嗑糖必备！')
+  })
+
+  it.each(['评论', '点赞'])('%s invites to the app, whose download page opens on 下载APP', async (control) => {
+    const page = await openScreen(Preview, 'pages-sub/preview/preview', { id: '7' })
+    // the toolbar's code comes on its own
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    const tap = () => page.find(`.read-info [aria-label="${control}"]`).trigger('click')
+    await tap()
+    await flushPromises()
+    expect(fakes.ui.modals).toEqual([expect.objectContaining({ confirmText: '下载APP' })])
+    expect(sent('/book/book-like')).toEqual([])
+    expect(fakes.screens.navigation.getCurrentPages().at(-1)?.route).toBe('pages-sub/preview/preview')
+
+    fakes.ui.answerModal(true)
+    await tap()
+    await flushPromises()
+    expect(fakes.screens.navigation.getCurrentPages().at(-1)?.route).toBe('pages-sub/talewick/index')
   })
 })
