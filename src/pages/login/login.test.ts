@@ -81,7 +81,7 @@ describe('login screen', () => {
     expect(button('获取验证码').attributes('disabled')).toBeUndefined()
   })
 
-  it('a refused code request shows the service text; a failed one leaves the button idle', async () => {
+  it('a refused code request shows the service text; one without an answer says so and leaves the button idle', async () => {
     const { button } = await open()
     answers['/captcha/send-phone-code'] = { code: 0, msg: '请求过于频繁，请稍后再试' }
     await button('获取验证码').trigger('click')
@@ -90,6 +90,7 @@ describe('login screen', () => {
     await button('获取验证码').trigger('click')
     expect(button('正在发送')).toBeDefined()
     await vi.waitFor(() => expect(button('获取验证码').attributes('disabled')).toBeUndefined())
+    expect(app.ui.toasts.at(-1)).toEqual({ title: '网络连接失败', icon: 'none' })
   })
 
   it('asks for the agreement first; "同意并继续" ticks the box without logging in', async () => {
