@@ -2,8 +2,10 @@ import { sql, type ExpressionBuilder, type SelectQueryBuilder } from 'kysely'
 import type { Book, BookListBody, BookListData } from '../../../src/http/types/book'
 import type { Db } from '../db/database'
 import type { DB } from '../db/types'
+import type { JsonText } from '../http/json-text'
+import { withLocalTimes } from '../http/local-time'
 import { BookSort, WorkStatus } from './kinds'
-import { bookJson, presentBooks } from './present'
+import { bookJson, presentBooksJson } from './present'
 import { planSearch } from './search-plan'
 import { searchQuery } from './search-tokens'
 import { StatementShapes } from './statement-shapes'
@@ -34,17 +36,17 @@ function orderOf(sort: number | undefined): Order {
 
 const shapes = new StatementShapes(500)
 
-/** One page of matching works and how many match over all pages. */
-export async function listBooks(db: Db, query: BookListBody, viewerUid: number): Promise<BookListData> {
+/** One page of matching works and how many match over all pages, as JSON text. */
+export async function listBooks(db: Db, query: BookListBody, viewerUid: number): Promise<JsonText<BookListData>> {
   const chosen = filterFor(query, viewerUid)
-  if (!chosen) return { list: [], count: 0 }
+  if (!chosen) return listText('[]', 0)
   const pageSize = query.page_size ?? 10
   const offset = ((query.page ?? 1) - 1) * pageSize
   const filter = chosen
   const plan = isPlainSearch(filter) ? await planSearch(db, filter.keyword, offset + pageSize) : undefined
   if (plan?.matches) {
     const ids = await walkDown(db, filter.order, plan.matches, offset, pageSize, plan.walk)
-    return { list: await presentBooks(db, ids, viewerUid, query.content_max_length), count: plan.count }
+    return listText(await presentBooksJson(db, ids, viewerUid, query.content_max_length), plan.count)
   }
   const values = {
     viewer: viewerUid, contentMaxLength: query.content_max_length ?? 0, count: plan?.count ?? 0,
@@ -64,9 +66,11 @@ export async function listBooks(db: Db, query: BookListBody, viewerUid: number):
       ])
       .compile()
   })
-  const [{ list, count }] = (await db.executeQuery(statement)).rows as Array<{ list: string; count: number }>
-  return { list: JSON.parse(list) as Book[], count: Number(count) }
+  const [{ list, count }] = (await db.executeQuery(statement)).rows as Array<{ list: JsonText<Book[]>; count: number }>
+  return listText(withLocalTimes(list), Number(count))
 }
+
+const listText = (list: JsonText<Book[]>, count: number): JsonText<BookListData> => `{"list":${list},"count":${count}}`
 
 /**
  * Published works only, except that a writer sees their own works in any state. Null when nothing can match

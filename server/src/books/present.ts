@@ -1,6 +1,8 @@
 import { sql } from 'kysely'
 import type { Book } from '../../../src/http/types/book'
 import type { Db } from '../db/database'
+import { withLocalTimes } from '../http/local-time'
+import type { JsonText } from '../http/json-text'
 import { StatementShapes } from './statement-shapes'
 
 const shapes = new StatementShapes(100)
@@ -9,7 +11,7 @@ const shapes = new StatementShapes(100)
  * A work's whole answer (a `Book`) as one JSON object, from `books as b` joined with `users as u` on the author: its
  * parts and the viewer's like and follow included, so a page is one query that hands over one text per
  * work instead of some twenty columns each. `contentMaxLength` cuts `content` to that many characters,
- * wherever that falls (not cut when absent or 0). Times are the service's local time.
+ * wherever that falls (not cut when absent or 0). `create_time` comes as seconds: `withLocalTimes` writes it out.
  */
 export function bookJson(viewerUid: number, contentMaxLength?: number) {
   const content = contentMaxLength ? sql`substr(b.content, 1, ${contentMaxLength})` : sql`b.content`
@@ -19,7 +21,7 @@ export function bookJson(viewerUid: number, contentMaxLength?: number) {
     'id', b.id, 'uid', b.user_id, 'title', b.title, 'content', ${content}, 'type_id', b.type_id, 'status', b.status,
     'audit_reason', b.audit_reason, 'read_num', b.read_num, 'like_num', b.like_num, 'comment_num', b.comment_num,
     'share_num', b.share_num, 'word_num', b.word_num, 'like_status', ${liked},
-    'create_time', strftime('%Y-%m-%d %H:%M:%S', b.created_at, 'unixepoch', 'localtime'),
+    'create_time', b.created_at,
     'tag_list', json(b.tag_json), 'label_list', json(b.label_json), 'pic_list', json(b.picture_json),
     'user_info', json_object('uid', b.user_id, 'nickname', u.nickname, 'head_portrait', u.head_portrait, 'follow_status', ${followed})
   )`
@@ -27,6 +29,15 @@ export function bookJson(viewerUid: number, contentMaxLength?: number) {
 
 /** Works by id, in the order given (ids that do not exist are left out), as a viewer (0: nobody) sees them. */
 export async function presentBooks(db: Db, ids: number[], viewerUid: number, contentMaxLength?: number): Promise<Book[]> {
+  return (await bookTexts(db, ids, viewerUid, contentMaxLength)).map((book) => JSON.parse(book) as Book)
+}
+
+/** `presentBooks` as a JSON array's text. */
+export async function presentBooksJson(db: Db, ids: number[], viewerUid: number, contentMaxLength?: number): Promise<JsonText<Book[]>> {
+  return `[${(await bookTexts(db, ids, viewerUid, contentMaxLength)).join(',')}]`
+}
+
+async function bookTexts(db: Db, ids: number[], viewerUid: number, contentMaxLength?: number): Promise<Array<JsonText<Book>>> {
   if (ids.length === 0) return []
   const values: Record<string, number> = { viewer: viewerUid, contentMaxLength: contentMaxLength ?? 0 }
   ids.forEach((id, i) => { values[`id${i}`] = id })
@@ -37,6 +48,6 @@ export async function presentBooks(db: Db, ids: number[], viewerUid: number, con
   const byId = new Map(rows.map((row) => [row.id, row.book]))
   return ids.flatMap((id) => {
     const book = byId.get(id)
-    return book ? [JSON.parse(book) as Book] : []
+    return book ? [withLocalTimes(book)] : []
   })
 }

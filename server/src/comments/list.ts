@@ -4,6 +4,7 @@ import { WorkStatus } from '../books/kinds'
 import type { Db } from '../db/database'
 import { refuse } from '../http/envelope'
 import type { JsonText } from '../http/json-text'
+import { withLocalTimes } from '../http/local-time'
 
 /**
  * One comment (`c`, its writer `u`, the user it answers `ru`) as a `CommentRecord` in JSON, with the viewer's
@@ -77,23 +78,6 @@ function listStatement(signedIn: boolean) {
       'count', (SELECT n FROM total)
     ) AS data
     FROM books b WHERE b.id = ${bookId}`
-}
-
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** "YYYY-MM-DD HH:mm:ss" in the service's local time. */
-function localTime(seconds: number): string {
-  const d = new Date(seconds * 1000)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-
-/**
- * The records' `create_time` seconds as local time. Done here, not by SQLite's 'localtime', which asks the
- * system for the zone file on every call (a third of the statement's time). Only a key can match: a quote
- * inside a string value (`content`) is escaped, and a string value is never followed by a colon.
- */
-function withLocalTimes(json: string): string {
-  return json.replace(/"create_time":(\d+)/g, (_, seconds: string) => `"create_time":"${localTime(Number(seconds))}"`)
 }
 
 /** The statement's text, built once for visitors and once for signed-in viewers, and its inputs in order. */

@@ -4,6 +4,7 @@ import { sql } from 'kysely'
 import type { BookLikeListData, LikeRecord } from '../../../src/http/types/book-likes'
 import { currentUser, requireUser } from '../auth/current-user'
 import { ok, refuse } from '../http/envelope'
+import { localTime } from '../http/local-time'
 import type { TypeBoxProvider } from '../http/type-provider'
 
 const LikeListBody = Type.Object({
@@ -25,8 +26,7 @@ const bookLikesRoutes: FastifyPluginAsync = async (fastify) => {
 
     const rows = await app.db.selectFrom('book_likes as l').innerJoin('users as u', 'u.id', 'l.user_id')
       .select([
-        'l.id', 'l.user_id', 'u.nickname', 'u.head_portrait',
-        sql<string>`strftime('%Y-%m-%d %H:%M:%S', l.created_at, 'unixepoch', 'localtime')`.as('create_time'),
+        'l.id', 'l.user_id', 'u.nickname', 'u.head_portrait', 'l.created_at',
         sql<number>`EXISTS (SELECT 1 FROM follows f WHERE f.follower_id = ${uid} AND f.followee_id = l.user_id)`.as('followed'),
       ])
       .where('l.book_id', '=', bookId)
@@ -38,7 +38,7 @@ const bookLikesRoutes: FastifyPluginAsync = async (fastify) => {
 
     const list: LikeRecord[] = rows.map((row) => ({
       id: row.id,
-      create_time: row.create_time,
+      create_time: localTime(row.created_at),
       user_info: { uid: row.user_id, nickname: row.nickname, head_portrait: row.head_portrait, follow_status: row.followed ? 1 : 0 },
     }))
     return ok<BookLikeListData>({ list, count: Number(count) })

@@ -10,6 +10,7 @@ import { bookCounts } from '../books/stats'
 import { listTags } from '../books/tags'
 import { setCommentStance } from '../comments/stances'
 import { ok, refuse, type Envelope } from '../http/envelope'
+import { sendOkJson, type JsonText } from '../http/json-text'
 import { Text } from '../http/schema'
 import type { TypeBoxProvider } from '../http/type-provider'
 
@@ -50,8 +51,9 @@ const bookRoutes: FastifyPluginAsync = async (fastify) => {
   app.get('/book/book-tag-list', { schema: { querystring: TagListQuery } }, async (request): Promise<Envelope<TagListData>> =>
     ok({ list: await listTags(app.db, request.query.show === 1) }))
 
-  app.post('/book/book-list', { schema: { body: BookListBody }, preHandler: optionalUser }, async (request): Promise<Envelope<BookListData>> =>
-    ok(await listBooks(app.db, request.body, request.user?.uid ?? 0)))
+  app.post('/book/book-list', { schema: { body: BookListBody }, preHandler: optionalUser },
+    async (request, reply): Promise<JsonText<Envelope<BookListData>>> =>
+      sendOkJson(reply, await listBooks(app.db, request.body, request.user?.uid ?? 0)))
 
   app.post('/book/book-like', { schema: { body: LikeBody }, preHandler: requireUser }, async (request) => {
     const { type, book_id, comment_id, operate_status } = request.body

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { Migrator } from 'kysely'
 import { afterEach, expect, it } from 'vitest'
+import type { BookListData } from '../../../../src/http/types/book'
 import { listBooks } from '../../books/list'
 import { openDatabase, type Db } from '../database'
 import { migrateToLatest } from '../migrate'
@@ -26,6 +27,6 @@ it('indexes the works that exist before it runs', async () => {
   await db.insertInto('books').values({ ...work, title: '草稿', status: 3 }).execute()
 
   await migrateToLatest(db)
-  const found = await listBooks(db, { keyword: '雨天' }, 0)
+  const found = JSON.parse(await listBooks(db, { keyword: '雨天' }, 0)) as BookListData
   expect({ ids: found.list.map((book) => book.id), count: found.count }).toEqual({ ids: [online], count: 1 })
 })
