@@ -27,3 +27,22 @@ export function useBackClose(isOpen: () => boolean, close: () => void): void {
     return true
   })
 }
+
+/** Overlays outside any screen (the system action sheet, the modal), last opened last. */
+const appWide: Array<() => void> = []
+
+/** An overlay outside any screen, closed by `close` on the next back press. Returns its release. */
+export function holdBackPress(close: () => void): () => void {
+  appWide.push(close)
+  return () => {
+    const at = appWide.indexOf(close)
+    if (at >= 0) appWide.splice(at, 1)
+  }
+}
+
+/** Closes the last open overlay outside the screens; false when none is open. */
+export function closeAppWideOverlay(): boolean {
+  const close = appWide.pop()
+  close?.()
+  return close !== undefined
+}

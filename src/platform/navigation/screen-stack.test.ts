@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createScreenStack } from './screen-stack'
+import { holdBackPress } from './back-close'
 
 const tabs = ['pages/index/index', 'pages/me/me']
 const known = [...tabs, 'pages-sub/read/read', 'pages-sub/search/search']
@@ -69,5 +70,16 @@ describe('screen stack', () => {
     expect(screens.systemBack()).toBe(false)
     expect(routes()).toEqual(['pages/index/index', 'pages-sub/read/read'])
     await expect(screens.navigation.navigateTo({ url: '/pages/nowhere' })).rejects.toThrow('页面不存在')
+  })
+
+  it('on the system back action closes an open overlay outside the screens first, keeping the screen', async () => {
+    const { screens, routes } = open()
+    await screens.navigation.navigateTo({ url: '/pages-sub/read/read' })
+    let closed = 0
+    holdBackPress(() => { closed += 1 })
+    expect(screens.systemBack()).toBe(false)
+    expect([closed, routes()]).toEqual([1, ['pages/index/index', 'pages-sub/read/read']])
+    expect(screens.systemBack()).toBe(true)
+    expect([closed, routes()]).toEqual([1, ['pages/index/index']])
   })
 })

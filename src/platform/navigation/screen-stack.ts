@@ -1,6 +1,7 @@
 import { reactive, shallowReactive } from 'vue'
 import { parseUrl } from './url'
 import { ScreenEventRegistry } from './screen-events'
+import { closeAppWideOverlay } from './back-close'
 import type { NavigateOptions, Navigation, NavigationInterceptor, NavigationKind, Query, ScreenEntry } from './types'
 
 export interface StackRoutes {
@@ -152,8 +153,9 @@ export function createScreenStack(routes: StackRoutes) {
     isDrawn: (entry: ScreenEntry) => !undrawn.has(entry.id),
     tabs,
     events,
-    /** the system back action: the top screen may keep itself open */
+    /** the system back action: an open overlay closes first; the top screen may keep itself open */
     systemBack(): boolean {
+      if (closeAppWideOverlay()) return false
       if (stack.length <= 1) return false
       if (events(top())?.emit('backPress').some((kept) => kept === true)) return false
       void navigation.navigateBack(1)

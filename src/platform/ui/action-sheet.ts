@@ -1,6 +1,7 @@
 import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style'
+import { holdBackPress } from '../navigation/back-close'
 import type { ActionSheetOptions } from './types'
 
 /**
@@ -16,6 +17,7 @@ export function openActionSheet(options: ActionSheetOptions): Promise<{ tapIndex
     const settle = (tapIndex: number | undefined) => {
       if (settled) return
       settled = true
+      release()
       show.value = false
       if (tapIndex === undefined) reject(new Error('cancel'))
       else resolve({ tapIndex })
@@ -25,6 +27,8 @@ export function openActionSheet(options: ActionSheetOptions): Promise<{ tapIndex
         show: show.value,
         actions: options.itemList.map((name) => ({ name, color: options.itemColor })),
         cancelText: '取消',
+        // the back press is taken through the screen stack, which keeps the screen open
+        closeOnPopstate: false,
         // not closeOnClickAction: the kit would report the close before the choice
         // keep the sheet inside the app frame on a wide screen
         style: { width: 'min(100%, 480px)', left: 'max(0px, calc((100% - 480px) / 2))' },
@@ -36,6 +40,7 @@ export function openActionSheet(options: ActionSheetOptions): Promise<{ tapIndex
         },
       }),
     })
+    const release = holdBackPress(() => settle(undefined))
     app.mount(container)
     // set after mounting so the sheet slides in
     show.value = true

@@ -1,19 +1,19 @@
 import { closeDialog, showDialog } from 'vant'
 import 'vant/es/dialog/style'
+import { holdBackPress } from '../navigation/back-close'
 import type { ModalOptions, ModalResult } from './types'
 
 function ask(options: ModalOptions): Promise<ModalResult> {
   return new Promise((resolve) => {
     const answer = (confirm: boolean) => {
-      window.removeEventListener('popstate', onBack)
+      release()
       resolve({ confirm, cancel: !confirm })
     }
-    // the kit closes its dialog on the back button without telling the caller; close it here and answer cancel
-    const onBack = () => {
+    // back closes the dialog (and keeps the screen open), answering cancel
+    const release = holdBackPress(() => {
       closeDialog()
       answer(false)
-    }
-    window.addEventListener('popstate', onBack)
+    })
     showDialog({
       title: options.title ?? '',
       message: options.content ?? '',

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeDialog, closeToast, showDialog } from 'vant'
+import { closeAppWideOverlay } from '../navigation/back-close'
 import { createWebUi } from './web'
 
 // Node cannot load the kit's stylesheets; the test runner leaves the kit's files to Node
@@ -84,13 +85,14 @@ describe('modal', () => {
     expect(await second).toEqual({ confirm: false, cancel: true })
   })
 
-  it('closes and answers cancel when the back button is pressed', async () => {
+  it('closes and answers cancel on a back press, which then has nothing more to close', async () => {
     deferredDialogs()
     const answer = createWebUi().showModal({ title: 'a' })
     await flush()
-    window.dispatchEvent(new PopStateEvent('popstate'))
+    expect(closeAppWideOverlay()).toBe(true)
     expect(await answer).toEqual({ confirm: false, cancel: true })
     expect(closeDialog).toHaveBeenCalled()
+    expect(closeAppWideOverlay()).toBe(false)
   })
 })
 
@@ -107,11 +109,15 @@ describe('action sheet', () => {
     await vi.waitFor(() => expect(document.querySelector('.van-action-sheet')).toBeNull())
   })
 
-  it('rejects on 取消', async () => {
+  it.each([
+    ['取消', () => cancelRow()!.click()],
+    ['a back press', () => expect(closeAppWideOverlay()).toBe(true)],
+  ])('rejects on %s and leaves no back press taken', async (_, close) => {
     const chosen = createWebUi().showActionSheet({ itemList: ['举报'] })
     await vi.waitFor(() => expect(cancelRow()).not.toBeNull())
-    cancelRow()!.click()
+    close()
     await expect(chosen).rejects.toThrow('cancel')
+    expect(closeAppWideOverlay()).toBe(false)
   })
 })
 
