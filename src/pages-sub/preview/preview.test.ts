@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { zlibSync, strToU8 } from 'fflate'
 import { fromUint8Array } from 'js-base64'
@@ -30,6 +30,8 @@ beforeEach(() => {
   })
 })
 afterEach(() => { document.body.innerHTML = '' })
+// the page loads its toolbar and share sheet on their own; their code is fetched once here, outside the tests' time
+beforeAll(() => Promise.all([import('@/components/read/read-info.vue'), import('@/components/share/share.vue')]), 60_000)
 
 describe('preview page', () => {
   it('shows the beginning of the story, an empty paragraph as a blank, its chips and the title " - Mellora"', async () => {
@@ -105,10 +107,9 @@ describe('preview page', () => {
 
   it.each(['评论', '点赞'])('%s invites to the app, whose download page opens on 下载APP', async (control) => {
     const page = await openScreen(Preview, 'pages-sub/preview/preview', { id: '7' })
-    // the toolbar's code comes on its own
-    await vi.dynamicImportSettled()
-    await flushPromises()
-    const tap = () => page.find(`.read-info [aria-label="${control}"]`).trigger('click')
+    const button = () => page.find(`.read-info [aria-label="${control}"]`)
+    await vi.waitFor(() => expect(button().exists()).toBe(true))
+    const tap = () => button().trigger('click')
     await tap()
     await flushPromises()
     expect(fakes.ui.modals).toEqual([expect.objectContaining({ confirmText: '下载APP' })])
