@@ -86,11 +86,18 @@ export async function endSession(ctx: Pick<AppContext, 'db'>, sessionId: string)
 }
 
 async function verifiedPayload(ctx: SessionContext, token: string, allowExpired: boolean): Promise<JWTPayload> {
+  const signed = `${ctx.settings.jwtKey}\n${token}`
+  const known = verifiedTokens.get(signed)
+  // a token past its time goes through the full check again, which refuses it as jose does
+  if (known && (allowExpired || toSeconds(ctx.clock()) < Number(known.exp))) return known
   try {
     const { payload } = await jwtVerify(token, await signingKey(ctx), {
       algorithms: ['HS256'],
       currentDate: new Date(ctx.clock()),
     })
+    verifiedTokens.delete(signed)
+    verifiedTokens.set(signed, payload)
+    if (verifiedTokens.size > KEPT_TOKENS) verifiedTokens.delete(verifiedTokens.keys().next().value!)
     return payload
   } catch (error) {
     // The signature is checked before the claims, so an expired token's payload is genuine.
@@ -112,6 +119,14 @@ async function sessionRow(ctx: SessionContext, payload: JWTPayload) {
   if (!row) refuse('登录已失效，请重新登录', Code.NOT_LOGGED_IN)
   return row
 }
+
+/**
+ * Tokens whose signature was found good under a key (key and token), with their claims: the same bytes
+ * under the same key always check the same, and checking costs as much as the rest of a list request's
+ * hooks. The session row is still read on every request, so ending a session retires its token at once.
+ */
+const verifiedTokens = new Map<string, JWTPayload>()
+const KEPT_TOKENS = 5000
 
 // Imported once per key: importing it costs as much again as checking a token with it.
 const keys = new Map<string, Promise<CryptoKey>>()

@@ -65,6 +65,12 @@ describe('session tokens', () => {
       t.clock.advance(8 * DAY)
       return jwt_token
     }],
+    ['an expired token that worked before', async () => {
+      const { jwt_token } = await t.loginByPhone(PHONE)
+      expect((await userInfo(jwt_token)).code).toBe(1)
+      t.clock.advance(8 * DAY)
+      return jwt_token
+    }],
   ])('refuses %s as not logged in', async (_, makeToken) => {
     await setUp()
     const answer = await userInfo(await makeToken())
