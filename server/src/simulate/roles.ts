@@ -38,7 +38,7 @@ export async function roleInfo(db: Db, uid: number, roleId: number): Promise<Cha
 export async function createRole(ctx: Pick<AppContext, 'db' | 'clock'>, uid: number, fields: RoleFields): Promise<number> {
   const values = await checkedFields(ctx.db, fields)
   const { id } = await ctx.db.insertInto('chat_roles')
-    .values({ user_id: uid, ...values, created_at: toSeconds(ctx.clock()) })
+    .values({ user_id: uid, nickname: values.nickname, head_portrait: values.head_portrait ?? '', created_at: toSeconds(ctx.clock()) })
     .returning('id').executeTakeFirstOrThrow()
   return id
 }
