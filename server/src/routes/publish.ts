@@ -6,6 +6,7 @@ import { currentUser, optionalUser, requireUser } from '../auth/current-user'
 import { Code, ok, refuse, type Envelope } from '../http/envelope'
 import { Text, UserId } from '../http/schema'
 import type { TypeBoxProvider } from '../http/type-provider'
+import { INTRODUCTION_LIMIT, NICKNAME_LIMIT } from '../users/accounts'
 import { followList, SUGGESTED_USERS } from '../users/follow-list'
 import { followCounts, setFollow } from '../users/follows'
 import { updateProfile } from '../users/profile'
@@ -23,8 +24,9 @@ const UserListBody = Type.Object({
 })
 
 const ProfileBody = Type.Object({
-  nickname: Type.Optional(Text(20, { errorMessage: '昵称最多20个字' })),
-  introduction: Type.Optional(Text(200, { errorMessage: '简介最多200个字' })),
+  // absent fields stay as they are; lengths count characters (code points)
+  nickname: Type.Optional(Text(NICKNAME_LIMIT, { errorMessage: `昵称最多${NICKNAME_LIMIT}个字` })),
+  introduction: Type.Optional(Text(INTRODUCTION_LIMIT, { errorMessage: `简介最多${INTRODUCTION_LIMIT}个字` })),
   head_portrait: Type.Optional(Text(1024, { pattern: '^(https?://|/|$)', errorMessage: '头像地址不正确' })),
 })
 
