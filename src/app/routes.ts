@@ -12,9 +12,9 @@ export const routes: RouteDefinition[] = [
   { path: 'pages/me/me', title: '我的', tab: 3, bounce: false, pull: true, ownHeader: true, component: placeholder },
   { path: 'pages/notice/notice', title: '消息', tab: 2, pull: true, ownHeader: true, component: placeholder },
   { path: 'pages/simulate/simulate', title: '捡手机', tab: 1, pull: false, bounce: false, background: '#FFE9EE', noKeyboardBar: true, ownHeader: true, component: placeholder },
-  { path: 'pages-sub/account-setting/bind-phone', title: '绑定手机号', background: '#FFE9EE', ownHeader: true, component: placeholder },
-  { path: 'pages-sub/account-setting/destroy', title: '注销账户', ownHeader: true, component: placeholder },
-  { path: 'pages-sub/account-setting/setting', title: '账号设置', bounce: false, ownHeader: true, component: placeholder },
+  { path: 'pages-sub/account-setting/bind-phone', title: '绑定手机号', background: '#FFE9EE', ownHeader: true, component: () => import('@/pages-sub/account-setting/bind-phone.vue') },
+  { path: 'pages-sub/account-setting/destroy', title: '注销账户', ownHeader: true, component: () => import('@/pages-sub/account-setting/destroy.vue') },
+  { path: 'pages-sub/account-setting/setting', title: '账号设置', bounce: false, ownHeader: true, component: () => import('@/pages-sub/account-setting/setting.vue') },
   { path: 'pages-sub/comment-notify/index', title: '评论和@', ownHeader: true, component: placeholder },
   { path: 'pages-sub/notice/receive-comment', title: '评论和@', ownHeader: true, component: placeholder },
   { path: 'pages-sub/notice/receive-follow', title: '新增的关注', ownHeader: true, component: placeholder },
@@ -30,7 +30,7 @@ export const routes: RouteDefinition[] = [
   { path: 'pages-sub/user-works/fans', title: '粉丝', ownHeader: true, component: placeholder },
   { path: 'pages-sub/user-works/user-home', title: '用户主页', bounce: false, ownHeader: true, component: placeholder },
   { path: 'pages-sub/web/web', title: '网页', ownHeader: false, component: () => import('@/pages-sub/web/web.vue') },
-  { path: 'pages-sub/account-setting/editor-info/index', title: '用户主页', ownHeader: true, component: placeholder },
+  { path: 'pages-sub/account-setting/editor-info/index', title: '用户主页', ownHeader: true, component: () => import('@/pages-sub/account-setting/editor-info/index.vue') },
   { path: 'pages-sub/simulate/chat/index', title: '聊天', pull: false, bounce: false, background: '#fbf7f6', noKeyboardBar: true, resize: true, ownHeader: true, component: placeholder },
 ]
 

@@ -1,12 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { Type } from '@sinclair/typebox'
-import type { FollowResult } from '../../../src/http/types/publish'
+import { INTRODUCTION_MAX, NICKNAME_MAX, type FollowResult } from '../../../src/http/types/publish'
 import type { UserListData } from '../../../src/http/types/user-list'
 import { currentUser, optionalUser, requireUser } from '../auth/current-user'
 import { Code, ok, refuse, type Envelope } from '../http/envelope'
 import { Text, UserId } from '../http/schema'
 import type { TypeBoxProvider } from '../http/type-provider'
-import { INTRODUCTION_LIMIT, NICKNAME_LIMIT } from '../users/accounts'
 import { followList, SUGGESTED_USERS } from '../users/follow-list'
 import { followCounts, setFollow } from '../users/follows'
 import { updateProfile } from '../users/profile'
@@ -25,8 +24,8 @@ const UserListBody = Type.Object({
 
 const ProfileBody = Type.Object({
   // absent fields stay as they are; lengths count characters (code points)
-  nickname: Type.Optional(Text(NICKNAME_LIMIT, { errorMessage: `昵称最多${NICKNAME_LIMIT}个字` })),
-  introduction: Type.Optional(Text(INTRODUCTION_LIMIT, { errorMessage: `简介最多${INTRODUCTION_LIMIT}个字` })),
+  nickname: Type.Optional(Text(NICKNAME_MAX, { errorMessage: `昵称最多${NICKNAME_MAX}个字` })),
+  introduction: Type.Optional(Text(INTRODUCTION_MAX, { errorMessage: `简介最多${INTRODUCTION_MAX}个字` })),
   head_portrait: Type.Optional(Text(1024, { pattern: '^(https?://|/|$)', errorMessage: '头像地址不正确' })),
 })
 

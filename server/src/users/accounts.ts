@@ -9,6 +9,7 @@ import type { DB } from '../db/types'
 import { refuse } from '../http/envelope'
 import { cleanName } from '../text/clean-name'
 import { firstCharacters } from '../../../src/utils/common/first-characters'
+import { NICKNAME_MAX } from '../../../src/http/types/publish'
 import { storageDir } from '../storage/files'
 import { ACCOUNT_TABLES } from './account-tables'
 import { isShownPicture } from './shown-picture'
@@ -20,10 +21,6 @@ export const CreateType = { PHONE: 1, WX: 2, QQ: 3, APPLE: 4, DEVICE: 5 } as con
 export type IdentityProvider = 'wx' | 'qq' | 'apple' | 'device'
 
 export const DEFAULT_AVATAR = '/static/images/default-chat-avatar.png'
-/** Characters of a nickname. */
-export const NICKNAME_LIMIT = 20
-/** Characters of an introduction. */
-export const INTRODUCTION_LIMIT = 100
 
 type AccountContext = Pick<AppContext, 'db' | 'clock'>
 
@@ -57,7 +54,7 @@ export async function userForIdentity(
     const nickname = profile.nickname === undefined ? undefined : cleanName(profile.nickname)
     const uid = await createUser(trx, ctx, {
       create_type: CREATE_TYPES[provider],
-      nickname: nickname?.ok ? firstCharacters(nickname.text, NICKNAME_LIMIT).trimEnd() : undefined,
+      nickname: nickname?.ok ? firstCharacters(nickname.text, NICKNAME_MAX).trimEnd() : undefined,
       head_portrait: profile.avatar && isShownPicture(profile.avatar) ? profile.avatar : undefined,
     })
     await trx.insertInto('user_identities').values({ provider, subject, user_id: uid, created_at: toSeconds(ctx.clock()) }).execute()

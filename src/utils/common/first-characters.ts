@@ -5,7 +5,5 @@ export function firstCharacters(text: string, count: number): string {
 
 /** Length in characters (code points), as every text limit counts it. */
 export function characterCount(text: string): number {
-  let count = 0
-  for (const _ of text) count++
-  return count
+  return Array.from(text).length
 }
