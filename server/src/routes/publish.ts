@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { Type } from '@sinclair/typebox'
 import type { FollowResult } from '../../../src/http/types/publish'
+import type { UserHome } from '../../../src/http/types/user-home'
 import type { UserListData } from '../../../src/http/types/user-list'
 import { currentUser, optionalUser, requireUser } from '../auth/current-user'
 import { Code, ok, refuse, type Envelope } from '../http/envelope'
@@ -9,6 +10,8 @@ import type { TypeBoxProvider } from '../http/type-provider'
 import { followList, SUGGESTED_USERS } from '../users/follow-list'
 import { followCounts, setFollow } from '../users/follows'
 import { updateProfile } from '../users/profile'
+import { markSeen } from '../users/profile-news'
+import { userHome } from '../users/user-home'
 
 const FollowBody = Type.Object({
   follow_uid: UserId,
@@ -21,6 +24,9 @@ const UserListBody = Type.Object({
   page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100_000, errorMessage: '页码不正确' })),
   page_size: Type.Optional(Type.Integer({ minimum: 1, maximum: 50, errorMessage: '每页数量应为1到50' })),
 })
+
+// 0: the asking user
+const UserHomeQuery = Type.Object({ uid: Type.Optional(Type.Integer({ minimum: 0, maximum: 2_147_483_647, errorMessage: '用户不存在' })) })
 
 const ProfileBody = Type.Object({
   nickname: Type.Optional(Text(20, { errorMessage: '昵称最多20个字' })),
@@ -47,6 +53,25 @@ const publishRoutes: FastifyPluginAsync = async (fastify) => {
       if (uid < 0 && uid !== SUGGESTED_USERS) refuse('用户不存在')
       return ok(await followList(app.db, uid || viewer, viewer, page, page_size))
     })
+
+  app.get('/publish/user-home', { schema: { querystring: UserHomeQuery }, preHandler: optionalUser },
+    async (request): Promise<Envelope<UserHome>> => {
+      const viewer = request.user?.uid ?? 0
+      const uid = request.query.uid || viewer
+      if (!uid) refuse('请先登录', Code.NOT_LOGGED_IN)
+      return ok(await userHome(app, uid, viewer))
+    })
+
+  // the "+N" badges of the own home; the notice hub marks its own kinds
+  app.post('/publish/followed-view', { preHandler: requireUser }, async (request) => {
+    await markSeen(app.db, currentUser(request).uid, 'profile-followed')
+    return ok()
+  })
+
+  app.post('/publish/liked-view', { preHandler: requireUser }, async (request) => {
+    await markSeen(app.db, currentUser(request).uid, 'profile-liked')
+    return ok()
+  })
 
   app.post('/publish/user-update', { schema: { body: ProfileBody }, preHandler: requireUser }, async (request) => {
     await updateProfile(app, currentUser(request).uid, request.body)
