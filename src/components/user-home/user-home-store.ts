@@ -110,6 +110,13 @@ export function createUserHomeStore(routeUid: number | string = 0) {
   /** Deletes a draft after asking; the works area takes the card out when the deletion is announced. */
   const deleteWorksItem = (bookId: number) => confirmAndDeleteWork(bookId)
 
+  /** The owner opens their fans or follows: their new fans are seen. Nobody else's look marks them. */
+  function markFansSeen() {
+    if (!isCurrentDeviceUserHome.value || signedInUid() === 0) return
+    followedView().catch(() => undefined)
+    state.userHome.followed_add_num = 0
+  }
+
   function viewNewLikesData() {
     followedView().catch(() => undefined)
     likedView().catch(() => undefined)
@@ -171,7 +178,7 @@ export function createUserHomeStore(routeUid: number | string = 0) {
 
   return {
     state, isCurrentDeviceUserHome, getUserHome, getPersonalWorksStats, followUser, applyFollow, deleteWorksItem,
-    viewNewLikesData, resetUserHomeState, switchWorksTabs, attachWorksList, stop,
+    viewNewLikesData, markFansSeen, resetUserHomeState, switchWorksTabs, attachWorksList, stop,
   }
 }
 
