@@ -1,4 +1,5 @@
 import type { Db } from '../db/database'
+import { latestFollowId, unreadFollowers } from '../notices/new-followers'
 
 /**
  * What the "+N" badges of a user's own home count: fans and likes that came after the user last looked. Each
@@ -29,14 +30,8 @@ const FACTS: Record<ProfileNewsKind, Facts> = {
       return Number(row.n)
     },
   },
-  'profile-followed': {
-    async latest() {
-      return 0
-    },
-    async countAfter() {
-      return 0
-    },
-  },
+  // the follow history's ids: a fan who left is no news, one who came back is
+  'profile-followed': { latest: latestFollowId, countAfter: unreadFollowers },
 }
 
 async function seenUpTo(db: Db, uid: number, kind: ProfileNewsKind): Promise<number> {

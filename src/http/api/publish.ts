@@ -1,9 +1,8 @@
 import { get, post } from '../request'
-import type { Body } from './body'
 import type { EmptyData, ResponseEnvelope } from '../envelope'
 import type { FollowBody, FollowResult, ProfileUpdateBody } from '../types/publish'
 import type { UserHome, UserHomeQuery } from '../types/user-home'
-import type { UserListBody, UserListData } from '../types/user-list'
+import type { FollowedListBody, FollowedListData, UserListBody, UserListData } from '../types/user-list'
 
 export const userHome = (params: UserHomeQuery): Promise<ResponseEnvelope<UserHome>> => get('/publish/user-home', { ...params })
 /** Marks the asking user's new fans as seen. */
@@ -12,5 +11,5 @@ export const followedView = (): Promise<ResponseEnvelope<EmptyData>> => post('/p
 export const likedView = (): Promise<ResponseEnvelope<EmptyData>> => post('/publish/liked-view')
 export const userUpdate = (body: ProfileUpdateBody): Promise<ResponseEnvelope<EmptyData>> => post('/publish/user-update', body)
 export const followList = (body: UserListBody): Promise<ResponseEnvelope<UserListData>> => post('/publish/follow-list', body)
-export const followedList = <T = unknown>(body: Body) => post<T>('/publish/followed-list', body)
+export const followedList = (body: FollowedListBody): Promise<ResponseEnvelope<FollowedListData>> => post('/publish/followed-list', body)
 export const userFollow = (body: FollowBody): Promise<ResponseEnvelope<FollowResult>> => post('/publish/user-follow', body)
