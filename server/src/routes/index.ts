@@ -6,6 +6,7 @@ import bookReadingRoutes from './book-reading'
 import bookPublishRoutes from './book-publish'
 import captchaRoutes from './captcha'
 import commentRoutes from './comment'
+import notifyRoutes from './notify'
 import publishRoutes from './publish'
 import qiniuRoutes from './qiniu'
 import storageRoutes from './storage'
@@ -24,6 +25,7 @@ export const routePlugins: FastifyPluginAsync[] = [
   commentRoutes,
   bookPublishRoutes,
   publishRoutes,
+  notifyRoutes,
   trackRoutes,
   qiniuRoutes,
   storageRoutes,

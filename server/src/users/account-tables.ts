@@ -24,6 +24,8 @@ export const ACCOUNT_TABLES: Record<string, TableCoverage> = {
   phone_code_days: { by: 'none', why: 'per-phone limits of the day, dropped when the day ends' },
   temp_codes: { by: 'none', why: 'unused device-login codes, tied to no account' },
   follows: { by: 'cascade', columns: ['follower_id', 'followee_id'] },
+  follow_history: { by: 'cascade', columns: ['follower_id', 'followee_id'] },
+  sequences: { by: 'none', why: 'named counters, such as the order of likes' },
   track_configs: { by: 'none', why: 'the tracking configuration of each memo' },
   track_events: { by: 'delete', column: 'uid' },
   books: { by: 'cascade', columns: ['user_id'] },

@@ -32,12 +32,3 @@ export interface ProfileUpdateBody {
   introduction?: string
   head_portrait?: string
 }
-
-/** The part of a "/publish/user-home" record that the profile screen shows and edits. */
-export interface EditableProfile {
-  nickname: string
-  introduction: string
-  head_portrait: string
-  /** the public account id shown as "UID" */
-  username: string
-}

@@ -34,7 +34,8 @@ beforeEach(() => {
   answers = { '/user/user-logout': { code: 1 } }
   app.http.handle(async (request: HttpRequest) => {
     const answer = answers[request.url] ?? { code: 0, msg: '接口不存在' }
-    return { data: { msg: '', data: null, ...(typeof answer === 'function' ? await answer() : answer) } }
+    const envelope = (typeof answer === 'function' ? await answer() : answer) as object
+    return { data: { msg: '', data: null, ...envelope } }
   })
   logouts = 0
   eventBus.on(AppEvent.LOGOUT, onLogout)

@@ -2,10 +2,14 @@ import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { AppEvent, eventBus } from '@/core/event-bus'
 import { userHome as fetchUserHome, userUpdate } from '@/http/api/publish'
-import { INTRODUCTION_MAX, NICKNAME_MAX, type EditableProfile, type ProfileUpdateBody } from '@/http/types/publish'
+import { INTRODUCTION_MAX, NICKNAME_MAX, type ProfileUpdateBody } from '@/http/types/publish'
+import type { UserHome } from '@/http/types/user-home'
 import { firstCharacters } from '@/utils/common/first-characters'
 
 export type ProfileLoad = 'loading' | 'loaded' | 'failed'
+
+/** The part of the user's home record that the profile screen shows and edits. */
+type EditableProfile = Pick<UserHome, 'nickname' | 'introduction' | 'head_portrait' | 'username'>
 
 const emptyProfile = (): EditableProfile => ({ nickname: '', introduction: '', head_portrait: '', username: '' })
 const failureText = (error: unknown, fallback: string) => (error instanceof Error && error.message ? error.message : fallback)
@@ -33,7 +37,7 @@ export function useProfileEditor() {
     uid = forUid
     load.value = 'loading'
     try {
-      const envelope = await fetchUserHome<EditableProfile>({ uid })
+      const envelope = await fetchUserHome({ uid })
       if (envelope.code === 1 && envelope.data) {
         take(envelope.data)
         load.value = 'loaded'
