@@ -84,7 +84,8 @@ describe('phone binding', () => {
   })
 
   it.each([
-    ['no return path', [], {}, ['pages/index/index']],
+    ['no return path: the home tab below', [], {}, ['pages/index/index']],
+    ['no return path: the screen below that asked', ['pages-sub/read/read'], { redirect: '' }, ['pages/index/index', 'pages-sub/read/read']],
     ['the chat maker tab', [], { redirect: '/pages/simulate/simulate' }, ['pages/simulate/simulate']],
     ['the settings below', ['pages-sub/account-setting/setting'], { redirect: '/pages-sub/account-setting/setting' },
       ['pages/index/index', 'pages-sub/account-setting/setting']],
@@ -103,11 +104,15 @@ describe('phone binding', () => {
     expect(sent('/user/user-phone-bind')).toHaveLength(1)
   })
 
-  it('back goes where binding would have gone: a tab is switched to', async () => {
-    await platform.navigation.navigateTo({ url: `/${ROUTE}` })
-    await openScreen(BindPhone, ROUTE, { redirect: '' })
+  it.each([
+    ['a tab is switched to', ['pages-sub/read/read'], '/pages/simulate/simulate', ['pages/simulate/simulate']],
+    ['opened on its own, the home tab', [], '', ['pages/index/index']],
+  ])('back goes where binding would have gone: %s', async (_, below, redirect, stack) => {
+    app.screens.start(below[0] ?? ROUTE, {})
+    if (below.length) await platform.navigation.navigateTo({ url: `/${ROUTE}` })
+    await openScreen(BindPhone, ROUTE, { redirect })
     ;(document.body.querySelector('[aria-label="返回"]') as HTMLButtonElement).click()
     await flushPromises()
-    expect(routes()).toEqual(['pages/index/index'])
+    expect(routes()).toEqual(stack)
   })
 })
