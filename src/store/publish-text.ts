@@ -1,10 +1,11 @@
+import { firstCharacters } from '@/utils/common/first-characters'
+
 /** A work's title holds at most this many characters (code points, as the service counts them). */
 export const TITLE_MAX = 20
 
 /** The first `max` characters; a character outside the basic plane (an emoji) is never split. */
 export function cutToCharacters(text: string, max = TITLE_MAX): string {
-  const characters = Array.from(text)
-  return characters.length > max ? characters.slice(0, max).join('') : text
+  return firstCharacters(text, max)
 }
 
 const LABEL = /#([\u4e00-\u9fa5A-Za-z0-9_]+)/g

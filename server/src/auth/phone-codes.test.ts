@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '../testing/test-app'
+import { userForIdentity } from '../users/accounts'
+import { startSession } from './sessions'
 import { codeRequestToken } from './phone-codes'
 
 const PHONE = '13912345678'
@@ -149,7 +151,8 @@ describe('limits against guessing', () => {
   })
 
   it('one address may try 10 wrong codes a minute over login and phone binding together', async () => {
-    const { jwt_token } = await t.loginByPhone('13800000000')
+    // an account without a phone, so that each binding gets as far as its code
+    const { jwt_token } = await startSession(t, await userForIdentity(t, 'wx', 'binder'))
     const phones = ['13911110001', '13911110002', '13911110003']
     for (const phone of phones) await requestCode(phone)
     const answers = []

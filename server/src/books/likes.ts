@@ -1,6 +1,7 @@
 import { sql } from 'kysely'
 import { toSeconds } from '../clock'
 import type { AppContext } from '../context'
+import { LIKE_SEQUENCE, nextSequence } from '../db/sequences'
 import { refuse } from '../http/envelope'
 import { WorkStatus } from './kinds'
 
@@ -15,7 +16,7 @@ export async function setBookLike(ctx: Pick<AppContext, 'db' | 'clock'>, uid: nu
     if (like) {
       if (book.status !== WorkStatus.ONLINE) refuse('作品暂时不能点赞')
       const added = await trx.insertInto('book_likes')
-        .values({ user_id: uid, book_id: bookId, created_at: toSeconds(ctx.clock()) })
+        .values({ user_id: uid, book_id: bookId, created_at: toSeconds(ctx.clock()), seq: await nextSequence(trx, LIKE_SEQUENCE) })
         .onConflict((oc) => oc.columns(['user_id', 'book_id']).doNothing())
         .executeTakeFirst()
       if (added.numInsertedOrUpdatedRows) {

@@ -1,6 +1,7 @@
 import type { CommentLikeData, CommentStance } from '../../../src/http/types/comment'
 import { toSeconds } from '../clock'
 import type { AppContext } from '../context'
+import { LIKE_SEQUENCE, nextSequence } from '../db/sequences'
 import { refuse } from '../http/envelope'
 
 /**
@@ -20,9 +21,10 @@ export async function setCommentStance(
       .where('user_id', '=', uid).where('comment_id', '=', commentId).executeTakeFirst()
     // a stance is changed, never removed: removals (with an account) are counted by a trigger
     if (before?.stance !== stance) {
+      const changed = { stance, created_at: toSeconds(ctx.clock()), seq: await nextSequence(trx, LIKE_SEQUENCE) }
       await trx.insertInto('comment_stances')
-        .values({ comment_id: commentId, user_id: uid, stance, created_at: toSeconds(ctx.clock()) })
-        .onConflict((oc) => oc.columns(['user_id', 'comment_id']).doUpdateSet({ stance, created_at: toSeconds(ctx.clock()) }))
+        .values({ comment_id: commentId, user_id: uid, ...changed })
+        .onConflict((oc) => oc.columns(['user_id', 'comment_id']).doUpdateSet(changed))
         .execute()
     }
     const change = (stance === 1 ? 1 : 0) - (before?.stance === 1 ? 1 : 0)

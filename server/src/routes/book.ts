@@ -2,11 +2,12 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { BookDeleteData, BookListData, KeywordListData, TagListData } from '../../../src/http/types/book'
 import { Type } from '@sinclair/typebox'
 import type { CommentStance } from '../../../src/http/types/comment'
+import type { WorksStats } from '../../../src/http/types/user-home'
 import { currentUser, optionalUser, requireUser } from '../auth/current-user'
 import { deleteBook } from '../books/delete'
 import { setBookLike } from '../books/likes'
 import { listBooks } from '../books/list'
-import { bookCounts } from '../books/stats'
+import { bookCounts, worksStats } from '../books/stats'
 import { listTags } from '../books/tags'
 import { setCommentStance } from '../comments/stances'
 import { ok, refuse, type Envelope } from '../http/envelope'
@@ -70,6 +71,9 @@ const bookRoutes: FastifyPluginAsync = async (fastify) => {
     await deleteBook(app.db, currentUser(request).uid, request.body.book_id)
     return ok({ book_id: request.body.book_id })
   })
+
+  app.get('/book/book-count', { preHandler: requireUser }, async (request): Promise<Envelope<WorksStats>> =>
+    ok(await worksStats(app.db, currentUser(request).uid)))
 
   app.get('/book/book-keyword-list', async (): Promise<Envelope<KeywordListData>> =>
     ok({ list: await app.db.selectFrom('hot_keywords').select(['id', 'keyword']).orderBy('sort_order').orderBy('id').execute() }))

@@ -6,6 +6,7 @@ import bookReadingRoutes from './book-reading'
 import bookPublishRoutes from './book-publish'
 import captchaRoutes from './captcha'
 import commentRoutes from './comment'
+import notifyRoutes from './notify'
 import publishRoutes from './publish'
 import qiniuRoutes from './qiniu'
 import simulateRoutes from './simulate'
@@ -26,6 +27,7 @@ export const routePlugins: FastifyPluginAsync[] = [
   bookPublishRoutes,
   publishRoutes,
   simulateRoutes,
+  notifyRoutes,
   trackRoutes,
   qiniuRoutes,
   storageRoutes,

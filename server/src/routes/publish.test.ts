@@ -25,6 +25,12 @@ describe('follow toggle', () => {
     expect(await follow(-1)).toMatchObject({ code: 1, data: { follow_status: -1 } })
     expect((await follow(-1)).code).toBe(1)
     expect(await counts()).toEqual({ fan: 0, star: 0 })
+
+    // Repeats add no follow periods: one that ended, one that lasts.
+    await follow(1)
+    await follow(1)
+    const history = await t.db.selectFrom('follow_history').select('ended_at').orderBy('id').execute()
+    expect(history.map((row) => row.ended_at === null)).toEqual([false, true])
   })
 
   it.each([
@@ -39,6 +45,85 @@ describe('follow toggle', () => {
 
   it('needs a login', async () => {
     expect((await t.post('/publish/user-follow', { follow_uid: 1, operate_status: 1 })).code).toBe(Code.NOT_LOGGED_IN)
+  })
+})
+
+describe('followed list', () => {
+  const names = (answer: { data: { list: Array<{ nickname: string }> } }) => answer.data.list.map((entry) => entry.nickname)
+
+  it('lists fans by their latest follow, keeps those who left only when asked, and counts only live follows', async () => {
+    const star = await t.loginByPhone('13900000000')
+    const fans: Record<string, Awaited<ReturnType<TestApp['loginByPhone']>>> = {}
+    for (const [name, phone] of [['甲', '13900000001'], ['乙', '13900000002'], ['丙', '13900000003']]) {
+      fans[name] = await t.loginByPhone(phone)
+      await t.post('/publish/user-update', { nickname: name }, fans[name].jwt_token)
+    }
+    const follow = (name: string, operate_status: number) =>
+      t.post('/publish/user-follow', { follow_uid: star.uid, operate_status }, fans[name].jwt_token)
+    // All within one second: the order comes from the follows themselves, not their times.
+    await follow('甲', 1)
+    await follow('乙', 1)
+    await follow('丙', 1)
+    await follow('丙', -1)
+    await follow('甲', -1)
+    await follow('甲', 1)
+    await t.post('/publish/user-follow', { follow_uid: fans['乙'].uid, operate_status: 1 }, star.jwt_token)
+
+    const live = await t.post('/publish/followed-list', { page: 1, page_size: 10 }, star.jwt_token)
+    expect(live.data.count).toBe(2)
+    expect(names(live)).toEqual(['甲', '乙'])
+    expect(live.data.list[1]).toMatchObject({
+      uid: fans['乙'].uid, follow_status: 1, followed_num: 1, book_num: 0, followed_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+    })
+    const all = await t.post('/publish/followed-list', { uid: 0, page: 1, page_size: 10, include_unfollow: 1 }, star.jwt_token)
+    expect([all.data.count, names(all)]).toEqual([3, ['甲', '丙', '乙']])
+    expect(all.data.list.map((entry: { follow_status: number }) => entry.follow_status)).toEqual([0, 0, 1])
+    const second = await t.post('/publish/followed-list', { page: 2, page_size: 2, include_unfollow: 1 }, star.jwt_token)
+    expect([second.data.count, names(second)]).toEqual([3, ['乙']])
+
+    expect((await t.get('/user/user-info', star.jwt_token)).data.followed_num).toBe(2)
+    const fromOutside = await t.post('/publish/followed-list', { uid: star.uid, page: 1, page_size: 10 })
+    expect([fromOutside.data.count, names(fromOutside)]).toEqual([2, ['甲', '乙']])
+  })
+
+  it('keeps a later follow after the earlier one, though both fall in the same second', async () => {
+    const star = await t.loginByPhone('13900000000')
+    const early = await t.loginByPhone('13900000001')
+    const late = await t.loginByPhone('13900000002')
+    await t.post('/publish/user-follow', { follow_uid: star.uid, operate_status: 1 }, early.jwt_token)
+    t.clock.advance(5000)
+    await t.post('/publish/user-follow', { follow_uid: star.uid, operate_status: 1 }, late.jwt_token)
+    const { data } = await t.post('/publish/followed-list', {}, star.jwt_token)
+    expect(data.list.map((entry: { uid: number }) => entry.uid)).toEqual([late.uid, early.uid])
+    const [newest, oldest] = data.list.map((entry: { followed_time: string }) => Date.parse(entry.followed_time.replace(' ', 'T')))
+    expect(newest - oldest).toBe(5000)
+  })
+
+  it.each([
+    ['the own list without a login', {}, false, Code.NOT_LOGGED_IN],
+    ['a negative uid', { uid: -10 }, true, 0],
+    ['who left another user\'s fans', { uid: 999, include_unfollow: 1 }, true, 0],
+    ['include_unfollow 2', { include_unfollow: 2 }, true, 0],
+  ])('refuses %s', async (_, body, loggedIn, code) => {
+    const { jwt_token } = await t.loginByPhone('13900000009')
+    const answer = await t.post('/publish/followed-list', body, loggedIn ? jwt_token : undefined)
+    expect(answer.code).toBe(code)
+    expect(answer.msg).not.toBe('')
+  })
+
+  it('forgets the follow history of a deleted account, on both sides', async () => {
+    const star = await t.loginByPhone('13900000000')
+    const fan = await t.loginByPhone('13900000001')
+    const stays = await t.loginByPhone('13900000002')
+    await t.post('/publish/user-follow', { follow_uid: star.uid, operate_status: 1 }, fan.jwt_token)
+    await t.post('/publish/user-follow', { follow_uid: star.uid, operate_status: -1 }, fan.jwt_token)
+    await t.post('/publish/user-follow', { follow_uid: fan.uid, operate_status: 1 }, stays.jwt_token)
+    await t.post('/publish/user-follow', { follow_uid: star.uid, operate_status: 1 }, stays.jwt_token)
+    expect((await t.post('/user/user-logoff', undefined, fan.jwt_token)).code).toBe(1)
+    expect(await t.db.selectFrom('follow_history').select(['follower_id', 'followee_id', 'ended_at']).execute())
+      .toEqual([{ follower_id: stays.uid, followee_id: star.uid, ended_at: null }])
+    const all = await t.post('/publish/followed-list', { include_unfollow: 1 }, star.jwt_token)
+    expect(all.data.count).toBe(1)
   })
 })
 

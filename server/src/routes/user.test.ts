@@ -5,6 +5,7 @@ import { startSession } from '../auth/sessions'
 import { deviceSign } from '../auth/temp-codes'
 import { Code } from '../http/envelope'
 import { createTestApp, type TestApp } from '../testing/test-app'
+import { userForIdentity } from '../users/accounts'
 
 const PHONE = '13912345678'
 const DAY = 24 * 60 * 60 * 1000
@@ -207,6 +208,28 @@ describe('outside accounts', () => {
     expect((await bind(PHONE)).code).toBe(1)
     expect((await userInfo(wx.jwt_token)).data.phone).toBe(PHONE)
     expect((await bind('13600000000')).msg).toBe('已绑定手机号')
+  })
+
+  it.each([
+    ['the phone is another account\'s', '13700000000', false, '该手机号已被其他账号绑定'],
+    ['the account has a phone already', '13600000000', true, '已绑定手机号'],
+  ])('a binding refused because %s keeps the code for its phone', async (_, phone, boundBefore, msg) => {
+    await setUp({ MELLORA_DEV_PROVIDERS: '1' })
+    const { data: wx } = await t.post('/user/wx-auth-login', { code: 'dev:wx:alice' })
+    await t.loginByPhone('13700000000')
+    if (boundBefore) await t.post('/user/user-phone-bind', { phone: PHONE, code: await t.sendCode(PHONE) }, wx.jwt_token)
+    const code = await t.sendCode(phone)
+
+    expect(await t.post('/user/user-phone-bind', { phone, code }, wx.jwt_token)).toEqual({ code: 0, msg, data: null })
+    expect((await t.post('/user/phone-code-login', { phone, code })).code).toBe(1)
+  })
+
+  it('a long name from the outside account is cut to 20 characters, an emoji kept whole', async () => {
+    await setUp()
+    const nickname = `${'星'.repeat(19)}🌙${'夜'.repeat(5)}`
+    const uid = await userForIdentity(t, 'wx', 'long-name', { nickname })
+    const row = await t.db.selectFrom('users').select('nickname').where('id', '=', uid).executeTakeFirstOrThrow()
+    expect(row.nickname).toBe(`${'星'.repeat(19)}🌙`)
   })
 })
 

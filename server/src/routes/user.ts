@@ -97,8 +97,7 @@ const userRoutes: FastifyPluginAsync = async (fastify) => {
 
   app.post('/user/user-phone-bind', { schema: { body: PhoneCodeBody }, preHandler: requireUser, config: loginLimit }, async (request) => {
     const { phone, code } = request.body
-    await redeemCode(request.ip, phone, code)
-    await bindPhone(app, currentUser(request).uid, phone)
+    await bindPhone(app, currentUser(request).uid, phone, () => redeemCode(request.ip, phone, code))
     return ok()
   })
 

@@ -1,10 +1,17 @@
 import { randomInt } from 'node:crypto'
+import { rmSync } from 'node:fs'
+import { join } from 'node:path'
 import { sql } from 'kysely'
 import { toSeconds } from '../clock'
 import type { AppContext } from '../context'
 import type { Db } from '../db/database'
+import type { DB } from '../db/types'
 import { refuse } from '../http/envelope'
 import { cleanName } from '../text/clean-name'
+import { firstCharacters } from '../../../src/utils/common/first-characters'
+import { NICKNAME_MAX } from '../../../src/http/types/publish'
+import { storageDir } from '../storage/files'
+import { ACCOUNT_TABLES } from './account-tables'
 import { isShownPicture } from './shown-picture'
 
 /** How an account was made (`create_type`). */
@@ -42,11 +49,12 @@ export async function userForIdentity(
   return ctx.db.transaction().execute(async (trx) => {
     const existing = await identityUser({ db: trx }, provider, subject)
     if (existing !== undefined) return existing
-    // The vendor's name is typed by a user too; its picture lives on the vendor's host, so the default is shown.
+    // The vendor's name is typed by a user too, and may be longer than ours: it is cut, never refused.
+    // Its picture lives on the vendor's host, so the default is shown.
     const nickname = profile.nickname === undefined ? undefined : cleanName(profile.nickname)
     const uid = await createUser(trx, ctx, {
       create_type: CREATE_TYPES[provider],
-      nickname: nickname?.ok ? nickname.text : undefined,
+      nickname: nickname?.ok ? firstCharacters(nickname.text, NICKNAME_MAX).trimEnd() : undefined,
       head_portrait: profile.avatar && isShownPicture(profile.avatar) ? profile.avatar : undefined,
     })
     await trx.insertInto('user_identities').values({ provider, subject, user_id: uid, created_at: toSeconds(ctx.clock()) }).execute()
@@ -54,26 +62,56 @@ export async function userForIdentity(
   })
 }
 
-export async function bindPhone(ctx: AccountContext, uid: number, phone: string): Promise<void> {
+/** Refuses a binding that cannot happen: the account has a phone, or another account has this one. */
+async function checkPhoneBindable(db: Db, uid: number, phone: string): Promise<void> {
+  const user = await db.selectFrom('users').select('phone').where('id', '=', uid).executeTakeFirstOrThrow()
+  if (user.phone) refuse('已绑定手机号')
+  const owner = await db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst()
+  if (owner) refuse('该手机号已被其他账号绑定')
+}
+
+/**
+ * Binds a phone to an account that has none. `redeemCode` spends the code; it runs only once the binding is
+ * known to be possible, so a refused binding leaves the code for another try.
+ */
+export async function bindPhone(ctx: AccountContext, uid: number, phone: string, redeemCode: () => Promise<void>): Promise<void> {
+  await checkPhoneBindable(ctx.db, uid, phone)
+  await redeemCode()
   await ctx.db.transaction().execute(async (trx) => {
-    const user = await trx.selectFrom('users').select('phone').where('id', '=', uid).executeTakeFirstOrThrow()
-    if (user.phone) refuse('已绑定手机号')
-    const owner = await trx.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst()
-    if (owner) refuse('该手机号已被其他账号绑定')
+    // checked again: another account may have taken the phone while the code was checked
+    await checkPhoneBindable(trx, uid, phone)
     await trx.updateTable('users').set({ phone }).where('id', '=', uid).execute()
   })
 }
 
-/** Deletes the account; sessions, links, follows and every row that references the user go with it. */
-export async function deleteAccount(ctx: Pick<AppContext, 'db'>, uid: number): Promise<void> {
-  await ctx.db.transaction().execute(async (trx) => {
-    await trx.deleteFrom('track_events').where('uid', '=', uid).execute()
+/**
+ * Deletes the account in one transaction: the rows of every table (see ACCOUNT_TABLES; the foreign keys'
+ * cascades and the count triggers do most of it), then the files the user uploaded, so their addresses
+ * answer 404. A file whose removal fails is left; the rows naming it are gone either way.
+ */
+export async function deleteAccount(ctx: Pick<AppContext, 'db' | 'settings'>, uid: number): Promise<void> {
+  const uploaded = await ctx.db.transaction().execute(async (trx) => {
+    const user = await trx.selectFrom('users').select('phone').where('id', '=', uid).executeTakeFirst()
+    if (!user) refuse('用户不存在')
+    const keys = await trx.selectFrom('uploads').select('key').where('user_id', '=', uid).execute()
     // The user's likes go by cascade; the counts they added to other writers' works must go with them.
     await trx.updateTable('books').set({ like_num: sql<number>`max(like_num - 1, 0)` })
       .where('id', 'in', trx.selectFrom('book_likes').select('book_id').where('user_id', '=', uid))
       .execute()
+    for (const [table, coverage] of Object.entries(ACCOUNT_TABLES)) {
+      if (coverage.by === 'delete' && table !== 'users') await deleteWhere(trx, table, coverage.column, uid)
+      if (coverage.by === 'phone' && user.phone) await deleteWhere(trx, table, coverage.column, user.phone)
+    }
     await trx.deleteFrom('users').where('id', '=', uid).execute()
+    return keys.map((row) => row.key)
   })
+  const folder = storageDir(ctx.settings.dataDir)
+  for (const key of uploaded) rmSync(join(folder, key), { force: true })
+}
+
+/** The table's rows whose `column` holds `value`; the names come from ACCOUNT_TABLES, never from a request. */
+function deleteWhere(db: Db, table: string, column: string, value: number | string) {
+  return db.deleteFrom(table as keyof DB).where(column as never, '=', value as never).execute()
 }
 
 const CREATE_TYPES: Record<IdentityProvider, number> = {

@@ -1,7 +1,8 @@
 import { sql } from 'kysely'
-import type { UserListData } from '../../../src/http/types/user-list'
+import type { FollowedListData, UserListData } from '../../../src/http/types/user-list'
 import { WorkStatus } from '../books/kinds'
 import type { Db } from '../db/database'
+import { localTime } from '../http/local-time'
 
 /** `uid` of the follow list that asks for the service's suggested users (the mention picker's fallback). */
 export const SUGGESTED_USERS = -10
@@ -41,6 +42,31 @@ export async function followList(db: Db, uid: number, viewerUid: number, page: n
     db.selectFrom('follows').select((eb) => eb.fn.countAll<number>().as('n')).where('follower_id', '=', uid).executeTakeFirstOrThrow(),
   ])
   return { list: list.map(normalise), count: Number(total.n) }
+}
+
+/**
+ * The fans of `uid`, the latest follow first, each with its time. With `includeUnfollow`, also those whose
+ * follow has ended: each follower once, at their latest follow.
+ */
+export async function followedList(
+  db: Db, uid: number, viewerUid: number, page: number, pageSize: number, includeUnfollow: boolean,
+): Promise<FollowedListData> {
+  const fans = db.selectFrom('follow_history as h')
+    .where('h.followee_id', '=', uid)
+    .where((eb) => includeUnfollow
+      ? eb.not(eb.exists(eb.selectFrom('follow_history as later').select('later.id')
+        .whereRef('later.followee_id', '=', 'h.followee_id').whereRef('later.follower_id', '=', 'h.follower_id')
+        .whereRef('later.id', '>', 'h.id')))
+      : eb('h.ended_at', 'is', null))
+  const [list, total] = await Promise.all([
+    userEntries(db, viewerUid).innerJoin(fans.select(['h.id', 'h.follower_id', 'h.created_at']).as('fl'), 'fl.follower_id', 'u.id')
+      .select('fl.created_at as followed_at').orderBy('fl.id', 'desc').limit(pageSize).offset((page - 1) * pageSize).execute(),
+    fans.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+  ])
+  return {
+    list: list.map(({ followed_at, ...entry }) => ({ ...normalise(entry), followed_time: localTime(followed_at) })),
+    count: Number(total.n),
+  }
 }
 
 const normalise = <T extends { book_num: number; followed_num: number; follow_status: number }>(entry: T) =>

@@ -15,15 +15,25 @@ export async function setFollow(
   if (followerId === followeeId) refuse('不能关注自己')
   const followee = await ctx.db.selectFrom('users').select('id').where('id', '=', followeeId).executeTakeFirst()
   if (!followee) refuse('用户不存在')
-  if (operation === 1) {
-    await ctx.db
-      .insertInto('follows')
-      .values({ follower_id: followerId, followee_id: followeeId, created_at: toSeconds(ctx.clock()) })
-      .onConflict((oc) => oc.doNothing())
-      .execute()
-  } else {
-    await ctx.db.deleteFrom('follows').where('follower_id', '=', followerId).where('followee_id', '=', followeeId).execute()
-  }
+  await ctx.db.transaction().execute(async (trx) => {
+    const live = await trx.selectFrom('follows').select('created_at')
+      .where('follower_id', '=', followerId).where('followee_id', '=', followeeId).executeTakeFirst()
+    if (operation === 1 && !live) {
+      await recordFollows(trx, [{ follower_id: followerId, followee_id: followeeId, created_at: toSeconds(ctx.clock()) }])
+    } else if (operation === -1 && live) {
+      await trx.deleteFrom('follows').where('follower_id', '=', followerId).where('followee_id', '=', followeeId).execute()
+      await trx.updateTable('follow_history').set({ ended_at: toSeconds(ctx.clock()) })
+        .where('follower_id', '=', followerId).where('followee_id', '=', followeeId).where('ended_at', 'is', null)
+        .execute()
+    }
+  })
+}
+
+/** Starts follows that do not exist yet: the live row and its history row, whose id orders it among all follows (oldest first). */
+export async function recordFollows(db: Db, rows: Array<{ follower_id: number; followee_id: number; created_at: number }>): Promise<void> {
+  if (rows.length === 0) return
+  await db.insertInto('follows').values(rows).execute()
+  await db.insertInto('follow_history').values([...rows].sort((a, b) => a.created_at - b.created_at)).execute()
 }
 
 /** `follow_num` (users this user follows) and `followed_num` (fans), counted from the follows themselves. */

@@ -59,3 +59,24 @@ describe('avatar addresses', () => {
     expect(await profile()).toEqual(before)
   })
 })
+
+describe('lengths in characters, and partial saves', () => {
+  const emojis = (n: number) => '🌙'.repeat(n)
+  it.each([
+    ['a nickname of 20 emoji', { nickname: emojis(20) }, 1],
+    ['a nickname of 21 emoji', { nickname: emojis(21) }, 0],
+    ['an introduction of 100 emoji', { introduction: emojis(100) }, 1],
+    ['an introduction of 101 characters', { introduction: `${emojis(100)}a` }, 0],
+  ])('%s: code %i', async (_, body, code) => {
+    const answer = await update(body)
+    expect(answer.code, answer.msg).toBe(code)
+    if (code === 0) expect(answer.msg).toMatch(/^(昵称最多20个字|简介最多100个字)$/)
+  })
+
+  it('a body with one field leaves the others, a longer introduction stored earlier included', async () => {
+    const uid = (await profile()).uid
+    await t.db.updateTable('users').set({ introduction: '长'.repeat(150), head_portrait: '/storage/avatar/3/a.png' }).where('id', '=', uid).execute()
+    expect((await update({ nickname: '小满' })).code).toBe(1)
+    expect(await profile()).toMatchObject({ nickname: '小满', introduction: '长'.repeat(150), head_portrait: '/storage/avatar/3/a.png' })
+  })
+})

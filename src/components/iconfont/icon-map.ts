@@ -1,7 +1,7 @@
 import type { Component } from 'vue'
 import { Apple, Bell, ChevronLeft, Ellipsis, Eye, Flame, Heart, MessageCircle, Plus, Search, Settings, Share2, Trash2, X } from 'lucide-vue-next'
 import { CircleAlert, ShieldCheck, Smartphone } from 'lucide-vue-next'
-import { ChevronDown, History, TrendingUp } from 'lucide-vue-next'
+import { ChevronDown, ChevronRight, History, TrendingUp } from 'lucide-vue-next'
 import { Flag, Pencil, SlidersHorizontal } from 'lucide-vue-next'
 import { PencilOff, SquarePen } from 'lucide-vue-next'
 import WechatGlyph from './glyphs/wechat-glyph.vue'
@@ -38,6 +38,7 @@ export const iconMap: Record<string, IconGlyph> = {
   'icon-history': { component: History },
   'icon-trending': { component: TrendingUp },
   'icon-expand': { component: ChevronDown },
+  'icon-right': { component: ChevronRight },
   'icon-a-Vector3': { component: MessageCircle },
   'icon-Frame': { component: Share2 },
   'icon-pencil': { component: Pencil },

@@ -171,16 +171,16 @@ describe('likes and deletions', () => {
     expect(fakes.http.requests.filter((request) => request.url.endsWith('/book/book-like'))).toHaveLength(2)
   })
 
-  it('removes a deleted work at once, before the answer', async () => {
+  it('takes a deleted work\'s card out, without sending the deletion a second time', async () => {
     const books = mountList()
     answer = () => page([1, 2, 3], 3)
     books.startList()
     await flushPromises()
-    answer = () => new Promise(() => undefined)
+    const before = fakes.http.requests.length
     books.deleteWorksItem(2)
     expect(books.state.list.map((item) => item.id)).toEqual([1, 3])
     expect(books.state.pageInfo.total).toBe(2)
-    expect(fakes.http.requests.at(-1)?.data).toEqual({ book_id: 2 })
+    expect(fakes.http.requests).toHaveLength(before)
   })
 
   it('clearList starts over with nothing fixed', async () => {

@@ -1,5 +1,5 @@
 import { computed, reactive, ref } from 'vue'
-import { bookDelete, bookList } from '@/http/api/book'
+import { bookList } from '@/http/api/book'
 import { toggleWorkLike } from '@/hooks/use-work-like'
 import type { Body } from '@/http/api/body'
 import type { PagedList, ResponseEnvelope } from '@/http/envelope'
@@ -144,8 +144,8 @@ export function useBookList() {
     trackEvent('点赞-点击', { works_id: bookId })
   }
 
+  /** Takes out the card of a work deleted elsewhere (the deletion itself was sent once, by whoever asked). */
   function deleteWorksItem(bookId: number) {
-    bookDelete({ book_id: bookId }).catch(() => undefined)
     // the service counts one work less, so paging still ends where the list does
     pager.remove(bookId)
   }
@@ -165,6 +165,9 @@ export type BookList = ReturnType<typeof useBookList>
 export interface WorksWaterfallHandle {
   /** starts a new list with these parameters as its fixed fields */
   getList: (params?: Body) => void
+  /** takes a deleted work's card out; sends nothing */
   deleteItem: (bookId: number) => void
   clearList: () => void
+  /** the next page, for a list that scrolls with its page (which reports the end) */
+  loadMore: () => void
 }

@@ -11,6 +11,7 @@ import type {
 import type {
   BookInfoData, BookInfoQuery, BookReadBody, BookReadData, BookShareBody, BookShareData, WorkLikeBody, WorkLikeData,
 } from '../types/reading'
+import type { WorksStats } from '../types/user-home'
 import type { BookCreateBody, BookLabelListData, BookLabelListQuery, BookSaveData, BookUpdateBody } from '../types/book-publish'
 
 export const bookTagList = (params: TagListQuery): Promise<ResponseEnvelope<TagListData>> => get('/book/book-tag-list', { ...params })
@@ -27,7 +28,7 @@ export const bookCommentLike = (body: CommentLikeBody): Promise<ResponseEnvelope
 export const bookLikeList = (body: BookLikeListBody): Promise<ResponseEnvelope<BookLikeListData>> =>
   post('/book/book-like-list', body)
 export const bookKeywordList = (): Promise<ResponseEnvelope<KeywordListData>> => get('/book/book-keyword-list')
-export const bookCount = <T = unknown>() => get<T>('/book/book-count')
+export const bookCount = (): Promise<ResponseEnvelope<WorksStats>> => get('/book/book-count')
 export const bookCreate = (body: BookCreateBody): Promise<ResponseEnvelope<BookSaveData>> => post('/book/book-create', body)
 export const bookUpdate = (body: BookUpdateBody): Promise<ResponseEnvelope<BookSaveData>> => post('/book/book-update', body)
 export const bookLabelList = (params: BookLabelListQuery): Promise<ResponseEnvelope<BookLabelListData>> =>

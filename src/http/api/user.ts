@@ -3,7 +3,7 @@ import type { EmptyData, ResponseEnvelope } from '../envelope'
 import type {
   CodeGrantBody, LoginAnswer, PhoneCodeLoginBody, QqGrantBody, RefreshTokenBody, TempCodeAnswer, TempCodeLoginBody,
 } from '../types/session'
-import type { UserRecord } from '../types/user'
+import type { PhoneBindBody, UserRecord } from '../types/user'
 
 type Answer<T> = Promise<ResponseEnvelope<T>>
 
@@ -15,6 +15,6 @@ export const tempCodeLogin = (body: TempCodeLoginBody): Answer<LoginAnswer> => p
 export const refreshToken = (body: RefreshTokenBody): Answer<LoginAnswer> => post('/user/refresh-token', body)
 export const userLogout = (): Answer<EmptyData> => get('/user/user-logout')
 export const userLogoff = (): Answer<EmptyData> => post('/user/user-logoff')
-export const userPhoneBind = (body: PhoneCodeLoginBody): Answer<EmptyData> => post('/user/user-phone-bind', body)
+export const userPhoneBind = (body: PhoneBindBody): Answer<EmptyData> => post('/user/user-phone-bind', body)
 export const userInfo = (): Answer<UserRecord> => get('/user/user-info')
 export const tempCode = (): Answer<TempCodeAnswer> => get('/user/temp-code')

@@ -22,7 +22,11 @@ export interface FollowableUser {
   [field: string]: unknown
 }
 
-/** Body of "/publish/user-update": the fields to change. */
+/** Characters a nickname and an introduction hold, as the service counts them (code points). */
+export const NICKNAME_MAX = 20
+export const INTRODUCTION_MAX = 100
+
+/** Body of "/publish/user-update": the fields to change; a field left out stays as it is. */
 export interface ProfileUpdateBody {
   nickname?: string
   introduction?: string

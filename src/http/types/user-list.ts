@@ -26,3 +26,20 @@ export interface UserListData {
   list: UserListEntry[]
   count: number
 }
+
+/** Body of "/publish/followed-list": `include_unfollow` 1 also lists those who have since unfollowed (own list only). */
+export interface FollowedListBody extends UserListBody {
+  include_unfollow?: number
+}
+
+/** A fan, with when they last followed. */
+export interface FollowerEntry extends UserListEntry {
+  /** "YYYY-MM-DD HH:mm:ss" of the latest follow */
+  followed_time: string
+}
+
+/** `data` of "/publish/followed-list": the latest follow first. */
+export interface FollowedListData {
+  list: FollowerEntry[]
+  count: number
+}

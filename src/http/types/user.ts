@@ -38,3 +38,9 @@ export const defaultUserRecord = (): UserRecord => ({
   is_bind_wx: 0,
   is_bind_qq: 0,
 })
+
+/** Body of "/user/user-phone-bind": the phone to bind and the code texted to it. */
+export interface PhoneBindBody {
+  phone: string
+  code: string
+}

@@ -7,7 +7,7 @@ import { HISTORY_KEY, useSearchStore } from './store'
 vi.mock('@/utils/bury-point', () => ({ trackEvent: vi.fn() }))
 
 let fakes: ReturnType<typeof installFakeApp>
-const list = { getList: vi.fn(), deleteItem: vi.fn(), clearList: vi.fn() }
+const list = { getList: vi.fn(), deleteItem: vi.fn(), clearList: vi.fn(), loadMore: vi.fn() }
 
 function store() {
   const search = useSearchStore()

@@ -1,3 +1,5 @@
+import { firstCharacters } from '@/utils/common/first-characters'
+
 /** Entities a story's HTML carries; numeric ones are decoded by number. */
 const NAMED_ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' }
 
@@ -9,11 +11,6 @@ function decodeEntities(text: string): string {
     }
     return NAMED_ENTITIES[name.toLowerCase()] ?? whole
   })
-}
-
-/** The first `count` characters (code points: an emoji is never split). */
-export function firstCharacters(text: string, count: number): string {
-  return Array.from(text).slice(0, count).join('')
 }
 
 /** Characters of the story a poster shows. */

@@ -1,7 +1,8 @@
 import { settings } from '@/core/settings'
 import type { Book } from '@/http/types/book'
 import { readingMinutes } from '@/utils/common/reading-minutes'
-import { firstCharacters, posterBodyText } from './body-text'
+import { firstCharacters } from '@/utils/common/first-characters'
+import { posterBodyText } from './body-text'
 import type { PosterElement, TextElement, TextSize } from './types'
 
 const TEXT_COLOUR = '#5C454B'

@@ -4,6 +4,7 @@ import type { Seed } from './seed'
 import { randomStream } from './books-cards'
 import { appeal, between, pick, PEOPLE, publishedWorks, slices } from './audience'
 import { AUTHOR_REPLY_TEXTS, COMMENT_TEXTS, FOLLOW_UP_TEXTS, REPLY_TEXTS } from './comment-texts'
+import { inLikeOrder } from './likes'
 import { DEMO_PEOPLE } from './users'
 
 const HOUR = 60 * 60
@@ -83,5 +84,5 @@ export const seedComments: Seed = async (db) => {
     })))
   for (const slice of slices(comments, 200)) await db.insertInto('comments').values(slice).execute()
   for (const slice of slices(mentions)) await db.insertInto('comment_mentions').values(slice).execute()
-  for (const slice of slices(stances)) await db.insertInto('comment_stances').values(slice).execute()
+  for (const slice of slices(await inLikeOrder(db, stances))) await db.insertInto('comment_stances').values(slice).execute()
 }

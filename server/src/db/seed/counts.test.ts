@@ -29,7 +29,18 @@ async function countsOffTheirRows(): Promise<string[]> {
     sql<number>`coalesce((SELECT top_level FROM comment_counts n WHERE n.book_id = b.id), 0)`.as('shown'),
     sql<number>`(SELECT count(*) FROM comments r WHERE r.book_id = b.id AND r.root_id = 0)`.as('rows'),
   ]).execute()
+  // a live follow is the one open period of its history, and an open period a live follow
+  const periods = await t.db.selectFrom('follow_history as h').select([
+    'h.id',
+    sql<number>`(SELECT count(*) FROM follows f WHERE f.follower_id = h.follower_id AND f.followee_id = h.followee_id)`.as('live'),
+    sql<number>`(SELECT count(*) FROM follow_history o WHERE o.follower_id = h.follower_id AND o.followee_id = h.followee_id AND o.ended_at IS NULL)`.as('open'),
+  ]).execute()
+  const { follows } = await t.db.selectFrom('follows').select((eb) => eb.fn.countAll<number>().as('follows')).executeTakeFirstOrThrow()
+  const openPeriods = await t.db.selectFrom('follow_history').select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('ended_at', 'is', null).executeTakeFirstOrThrow()
   return [
+    ...periods.filter((p) => p.live !== p.open).map((p) => `follow period ${p.id}: live ${p.live} ≠ open ${p.open}`),
+    ...(follows === openPeriods.n ? [] : [`follows: ${follows} ≠ open periods ${openPeriods.n}`]),
     ...books.flatMap((b) => ([['like_num', b.like_num, b.likes], ['comment_num', b.comment_num, b.comments],
       ['read_num', b.read_num, b.reads], ['share_num', b.share_num, b.shares]] as const)
       .filter(([, shown, rows]) => shown !== rows).map(([name, shown, rows]) => `book ${b.id} ${name}: ${shown} ≠ ${rows}`)),
@@ -70,6 +81,10 @@ it('seeds lively works whose every count is its rows, and keeps them so through 
     ['/book/book-like', { type: 2, comment_id: seeded.id, operate_status: -2 }, reader.jwt_token],
     ['/book/book-like', { type: 2, comment_id: seeded.id, operate_status: 1 }, author.jwt_token],
     ['/book/book-like', { type: 2, comment_id: seeded.id, operate_status: -1 }, author.jwt_token],
+    ['/publish/user-follow', { follow_uid: first.uid, operate_status: 1 }, leaving.jwt_token],
+    ['/publish/user-follow', { follow_uid: first.uid, operate_status: -1 }, reader.jwt_token],
+    ['/publish/user-follow', { follow_uid: first.uid, operate_status: 1 }, reader.jwt_token],
+    ['/publish/user-follow', { follow_uid: reader.uid, operate_status: 1 }, leaving.jwt_token],
   ]
   for (const [path, body, token] of steps) expect((await t.post(path, body, token)).code, `${path} ${JSON.stringify(body)}`).toBe(1)
 

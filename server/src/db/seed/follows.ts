@@ -1,3 +1,4 @@
+import { recordFollows } from '../../users/follows'
 import type { Seed } from './seed'
 import { randomStream } from './books-cards'
 import { between, PEOPLE, READERS } from './audience'
@@ -13,5 +14,5 @@ export const seedFollows: Seed = async (db) => {
   const rows = [...READERS, ...writers].flatMap((follower) => writers
     .filter((writer) => writer !== follower && random() < (READERS.includes(follower) ? 0.45 : 0.3))
     .map((writer) => ({ follower_id: follower, followee_id: writer, created_at: between(random, now - 30 * DAY, now) })))
-  await db.insertInto('follows').values(rows).execute()
+  await recordFollows(db, rows)
 }

@@ -74,6 +74,8 @@ export interface BookLikesTable {
   user_id: number
   book_id: number
   created_at: number
+  /** from the like sequence (db/sequences.ts), shared with comment likes */
+  seq: number
 }
 
 /** Works per tag (0: every work), kind and status, kept by triggers so list counts are one lookup. */

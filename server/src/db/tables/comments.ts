@@ -33,9 +33,14 @@ export interface CommentStancesTable {
   user_id: number
   stance: number
   created_at: number
+  /** from the like sequence (db/sequences.ts), drawn anew whenever the stance changes */
+  seq: number
 }
 
-/** Where a user has looked in a kind of notice ("comment", "like", …): rows up to this time count as seen. */
+/**
+ * Where a user has looked in a kind of notice ("comment", "like", "followed", …): received rows whose id (or
+ * like sequence value) is at most `seen_up_to` count as seen.
+ */
 export interface NoticeMarksTable {
   user_id: number
   kind: string

@@ -1,0 +1,15 @@
+import type { Db } from './database'
+
+/** The sequence that orders likes of works and comments together. */
+export const LIKE_SEQUENCE = 'like'
+
+/**
+ * Reserves `count` new values of a named sequence and returns the first; values are never handed out twice,
+ * even when the rows that had them are gone. Call it in the transaction that writes the rows.
+ */
+export async function nextSequence(db: Db, name: string, count = 1): Promise<number> {
+  const { value } = await db.insertInto('sequences').values({ name, value: count })
+    .onConflict((oc) => oc.column('name').doUpdateSet((eb) => ({ value: eb('sequences.value', '+', count) })))
+    .returning('value').executeTakeFirstOrThrow()
+  return value - count + 1
+}
