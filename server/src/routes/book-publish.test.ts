@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { WorkStatus } from '../books/kinds'
 import { decide } from '../books/review'
+import { setBookTags } from '../books/tags'
 import { STORAGE_DOMAIN } from '../storage/files'
 import { createTestApp, type TestApp } from '../testing/test-app'
 
@@ -120,6 +121,52 @@ describe('book-update', () => {
     }
     expect((await stored(theirs)).title).toBe('雨天的伞')
     expect(await stored(frozen)).toMatchObject({ title: '雨天的伞', status: WorkStatus.FREEZE })
+  })
+})
+
+describe('newest first', () => {
+  const HOUR = 3_600_000
+  const newest = async (app: TestApp, body: object = {}) =>
+    (await app.post('/book/book-list', { sort: 1, page_size: 10, ...body })).data.list.map((book: { id: number }) => book.id)
+
+  it('orders works by when they first went online: a draft published later comes first, also in a tag', async () => {
+    const draft = (await t.post('/book/book-create', work({ status: 3 }), writer.jwt_token)).data.book_id
+    t.clock.advance(HOUR)
+    const early = (await t.post('/book/book-create', work(), writer.jwt_token)).data.book_id
+    await decide(t.db, early, 'approve', '', t.clock())
+    const { id: tag } = await t.db.insertInto('tags').values({ name: '雨天' }).returning('id').executeTakeFirstOrThrow()
+    for (const id of [draft, early]) await setBookTags(t.db, id, [tag])
+
+    t.clock.advance(24 * HOUR)
+    await t.post('/book/book-update', work({ book_id: draft }), writer.jwt_token)
+    await decide(t.db, draft, 'approve', '', t.clock())
+    expect(await newest(t)).toEqual([draft, early])
+    expect(await newest(t, { tag_id: tag }), 'a tag\'s newest').toEqual([draft, early])
+
+    // taken down and approved again, or edited and approved again, a work is not new
+    t.clock.advance(HOUR)
+    await decide(t.db, early, 'freeze', '', t.clock())
+    await decide(t.db, early, 'approve', '', t.clock())
+    await t.post('/book/book-update', work({ book_id: early }), writer.jwt_token)
+    await decide(t.db, early, 'approve', '', t.clock())
+    expect(await newest(t)).toEqual([draft, early])
+    expect(await newest(t, { tag_id: tag })).toEqual([draft, early])
+  })
+
+  it('puts a draft online at the time it is published, when works are approved on save', async () => {
+    const auto = await createTestApp({ MELLORA_AUTO_APPROVE: '1' })
+    try {
+      const author = await auto.loginByPhone('13900000003')
+      const draft = (await auto.post('/book/book-create', work({ status: 3 }), author.jwt_token)).data.book_id
+      auto.clock.advance(HOUR)
+      const published = (await auto.post('/book/book-create', work(), author.jwt_token)).data.book_id
+      auto.clock.advance(HOUR)
+      expect(await newest(auto)).toEqual([published])
+      await auto.post('/book/book-update', work({ book_id: draft }), author.jwt_token)
+      expect(await newest(auto)).toEqual([draft, published])
+    } finally {
+      await auto.close()
+    }
   })
 })
 
