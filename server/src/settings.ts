@@ -44,6 +44,8 @@ export interface Settings {
     eventRetentionDays: number
     /** New device accounts per client address per hour. */
     deviceAccountsPerHour: number
+    /** Reads and shares counted per client address per minute. */
+    readsPerMinute: number
   }
   http: {
     /** Milliseconds a request may take to arrive whole. */
@@ -111,6 +113,7 @@ export function loadSettings(env: Env = process.env): Settings {
       eventsPerMinute: count(env, 'MELLORA_EVENTS_PER_MINUTE', 120),
       eventRetentionDays: count(env, 'MELLORA_EVENT_RETENTION_DAYS', 90),
       deviceAccountsPerHour: count(env, 'MELLORA_DEVICE_ACCOUNTS_PER_HOUR', 10),
+      readsPerMinute: count(env, 'MELLORA_READS_PER_MINUTE', 120),
     },
     http: {
       requestTimeout: 30_000,
