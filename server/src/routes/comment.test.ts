@@ -250,6 +250,30 @@ describe('comment list', () => {
     expect((await commentList()).list[1]).toMatchObject({ like_status: 0, user_info: { follow_status: 0 } })
   })
 
+  it('lists a thread\'s replies as the app places them, each right after the one it answers, so a reload keeps them there', async () => {
+    const reply = async (to: number, name: string) =>
+      (await comment(bob.jwt_token, { content: ops(text(`${name}\n`)), reply_comment_id: to })).data.comment_id
+    const top = (await comment(alice.jwt_token, { content: ops(text('楼主\n')) })).data.comment_id
+    const other = (await comment(alice.jwt_token, { content: ops(text('另一楼\n')) })).data.comment_id
+    const a = await reply(top, 'A')
+    const b = await reply(top, 'B')
+    const elsewhere = await reply(other, '别处')
+    const c = await reply(a, 'C')
+    const d = await reply(a, 'D')
+    const e = await reply(c, 'E')
+    const f = await reply(d, 'F')
+    const g = await reply(top, 'G')
+    // the app puts a reply to the top-level comment first among its replies, a reply to a reply right after it
+    const placed = [g, b, a, d, f, c, e]
+    const thread = async (id: number) =>
+      (await commentList()).list.find((c: { id: number }) => c.id === id).child_list.map((r: { id: number }) => r.id)
+    expect(await thread(top)).toEqual(placed)
+    expect(await thread(other)).toEqual([elsewhere])
+    // a deleted reply keeps its place for the replies under it
+    await t.post('/book/book-comment-delete', { comment_id: a }, bob.jwt_token)
+    expect(await thread(top)).toEqual(placed)
+  })
+
   it("shows a work that is not online to its author only", async () => {
     const pending = await addWork(writer.uid, WorkStatus.PENDING)
     expect((await t.post('/book/book-comment-list', { book_id: pending }, alice.jwt_token)).code).toBe(Code.REFUSED)
