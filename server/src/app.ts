@@ -12,6 +12,7 @@ import { scheduleHousekeeping } from './housekeeping'
 import { answerClientError } from './http/client-errors'
 import { handleError, handleNotFound } from './http/errors'
 import { acceptEmptyJsonBodies } from './http/json-body'
+import { capConnectionsPerAddress } from './limits/connections-per-address'
 import { routePlugins } from './routes'
 import type { Settings } from './settings'
 import { UserStats } from './users/user-stats'
@@ -41,7 +42,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     connectionTimeout: http.connectionTimeout,
     keepAliveTimeout: http.keepAliveTimeout,
     // Node arms the request time-out only when the server is made with it; Fastify sets it afterwards.
-    http: { requestTimeout: http.requestTimeout, connectionsCheckingInterval: http.timeoutCheckInterval },
+    // The headers have a shorter time of their own (Node wants it within the request's): a connection that
+    // never completes one is not held long.
+    http: { requestTimeout: http.requestTimeout, headersTimeout: Math.min(http.headersTimeout, http.requestTimeout), connectionsCheckingInterval: http.timeoutCheckInterval },
     // A hop count trusts that many proxies in front; their forwarded addresses are believed, no others.
     trustProxy: typeof http.trustProxy === 'number' ? trustHops(http.trustProxy) : http.trustProxy,
     clientErrorHandler: answerClientError,
@@ -57,6 +60,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('userStats', new UserStats())
   app.decorateRequest('user', null)
   app.server.maxConnections = http.maxConnections
+  if (http.trustProxy === false) capConnectionsPerAddress(app.server, http.connectionsPerAddress)
 
   const headers = securityHeaders(options.settings)
   app.addHook('onRequest', async (_request, reply) => {

@@ -49,7 +49,7 @@ describe('settings', () => {
       codesPerDay: 10, wrongCodesPerDay: 20, wrongCodesPerAddress: 10, eventsPerMinute: 120, eventRetentionDays: 90, deviceAccountsPerHour: 10,
     })
     expect(loadSettings({ MELLORA_DATA_DIR: freshDir(), MELLORA_EVENT_RETENTION_DAYS: '7' }).limits.eventRetentionDays).toBe(7)
-    expect(loadSettings({ MELLORA_DATA_DIR: freshDir() }).http).toMatchObject({ requestTimeout: 30_000, maxConnections: 2_000, trustProxy: false })
+    expect(loadSettings({ MELLORA_DATA_DIR: freshDir() }).http).toMatchObject({ requestTimeout: 30_000, headersTimeout: 10_000, maxConnections: 2_000, connectionsPerAddress: 50, trustProxy: false })
   })
 
   it.each([
