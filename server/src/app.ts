@@ -11,6 +11,7 @@ import type { Db } from './db/database'
 import { scheduleHousekeeping } from './housekeeping'
 import { answerClientError } from './http/client-errors'
 import { handleError, handleNotFound } from './http/errors'
+import { refuseNonFiniteNumbers } from './http/finite-numbers'
 import { acceptEmptyJsonBodies } from './http/json-body'
 import { capConnectionsPerAddress } from './limits/connections-per-address'
 import { routePlugins } from './routes'
@@ -48,7 +49,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // A hop count trusts that many proxies in front; their forwarded addresses are believed, no others.
     trustProxy: typeof http.trustProxy === 'number' ? trustHops(http.trustProxy) : http.trustProxy,
     clientErrorHandler: answerClientError,
-    ajv: { customOptions: { verbose: true, keywords: ['errorMessage'] } },
+    // "1e1000" and "Infinity" are numbers to JavaScript, but no field's: a JSON body's are refused here, and
+    // the text ones that coercion turns into them by refuseNonFiniteNumbers
+    ajv: { customOptions: { verbose: true, keywords: ['errorMessage'], strictNumbers: true } },
     // A path that is not valid percent-encoding ("/user/%c0") names nothing here.
     frameworkErrors: (_error, request, reply) => handleNotFound(request, reply),
   })
@@ -71,6 +74,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.setErrorHandler(handleError)
   app.setNotFoundHandler(handleNotFound)
   acceptEmptyJsonBodies(app)
+  refuseNonFiniteNumbers(app)
 
   await app.register(rateLimit, { global: false })
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1 } })
