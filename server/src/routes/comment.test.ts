@@ -181,6 +181,25 @@ describe('comment stances', () => {
     expect((await t.db.selectFrom('books').select('like_num').where('id', '=', work).executeTakeFirstOrThrow()).like_num).toBe(0)
   })
 
+  it('refuses stances on a deleted comment and on the comments of a work taken offline, and counts nothing', async () => {
+    const gone = (await comment(alice.jwt_token, { content: ops(text('删掉\n')) })).data.comment_id
+    await t.post('/book/book-comment-delete', { comment_id: gone }, alice.jwt_token)
+    const offline = (await comment(alice.jwt_token, { content: ops(text('下线前\n')) })).data.comment_id
+    await t.db.updateTable('books').set({ status: WorkStatus.FREEZE }).where('id', '=', work).execute()
+    const cases: Array<[number, number, string]> = [
+      [gone, 1, '评论不存在'],
+      [gone, -2, '评论不存在'],
+      [offline, 1, '作品不存在或未上线'],
+      [offline, -2, '作品不存在或未上线'],
+    ]
+    for (const [id, stance, msg] of cases) {
+      const answer = await t.post('/book/book-like', { type: 2, comment_id: id, operate_status: stance }, bob.jwt_token)
+      expect(answer, `${id} ${stance}`).toMatchObject({ code: Code.REFUSED, msg })
+    }
+    expect(await t.db.selectFrom('comment_stances').selectAll().execute()).toEqual([])
+    expect((await t.db.selectFrom('comments').select('like_num').where('id', 'in', [gone, offline]).execute()).map((c) => c.like_num)).toEqual([0, 0])
+  })
+
   it('refuses a missing comment and keeps work likes as they were', async () => {
     expect((await t.post('/book/book-like', { type: 2, comment_id: 99_999, operate_status: 1 }, bob.jwt_token)).code).toBe(Code.REFUSED)
     const liked = await t.post('/book/book-like', { book_id: work, operate_status: 1 }, bob.jwt_token)
