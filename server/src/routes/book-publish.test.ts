@@ -209,6 +209,7 @@ describe('the body keeps only its allow-list', () => {
     ['editor colours, line breaks, strong and em', '<p><span style="color: rgb(55, 65, 81);">x</span><br><strong>s</strong><em>e</em></p>', '<p><span style="color: rgb(55, 65, 81);">x</span><br><strong>s</strong><em>e</em></p>'],
     ['comments and escaped text stay inert', '<p><!-- <script> -->&lt;script&gt;1 < 2</p>', '<p>&lt;script&gt;1 &lt; 2</p>'],
     ['unbalanced tags are closed', '<p><strong>a</p>b</em>', '<p><strong>a</strong></p>b'],
+    ['characters that hide or reorder text, also as entities', '<p>a\u202eb\u0000c&#x200F;d&#8206;e\u061c\u200bf</p>', '<p>abcdef</p>'],
   ]
   it.each(cases)('drops %s', async (_name, content, expected) => {
     const answer = await t.post('/book/book-create', work({ content: '<p>正文</p>' + content }), writer.jwt_token)

@@ -82,10 +82,27 @@ describe('writing comments', () => {
 
   it('takes one uploaded picture and up to 2000 characters counted as characters', async () => {
     const address = await uploadedPicture(alice.uid)
-    const emoji = '😀'.repeat(2000) // 4000 UTF-16 units, 2000 characters
+    // the picture's name counts too; 4000 UTF-16 units would be 2000 characters
+    const emoji = '😀'.repeat(2000 - address.split('/').pop()!.length)
     const answer = await comment(alice.jwt_token, { content: ops(text(emoji), picture(address)) })
     expect(answer.code, answer.msg).toBe(1)
     expect(JSON.parse((await commentList()).list[0].content)[1].attributes.link).toBe(address)
+  })
+
+  it('stores a picture under its file name, texts without hidden characters, and up to 20 mentions', async () => {
+    const address = await uploadedPicture(alice.uid)
+    const content = ops(
+      text('a\u202eb\u0000c\u200e\u200f\u061cd\r\n'),
+      ...Array.from({ length: 20 }, () => mention(bob.uid, '\u202e小博')),
+      { insert: '图'.repeat(5_000), attributes: { alt: 'IMAGE', link: address } },
+    )
+    const answer = await comment(alice.jwt_token, { content })
+    expect(answer.code, answer.msg).toBe(1)
+    const stored = JSON.parse((await commentList()).list[0].content)
+    expect(stored[0]).toEqual(text('abcd\n'))
+    expect(stored[1]).toEqual(mention(bob.uid, '小博'))
+    expect(stored[21]).toEqual(picture(address))
+    expect(await t.db.selectFrom('comment_mentions').select('user_id').execute()).toEqual([{ user_id: bob.uid }])
   })
 
   it('refuses what it cannot trust, with a reason, and stores nothing', async () => {
@@ -107,6 +124,10 @@ describe('writing comments', () => {
       ['a storage file that was never uploaded', { content: ops(text('图'), picture(seeded)) }],
       ['two pictures', { content: ops(text('图'), picture(upload), picture(upload)) }],
       ['2001 characters', { content: ops(text('字'.repeat(2001))) }],
+      ['2000 characters with a picture, whose name counts', { content: ops(text('字'.repeat(1995)), picture(upload)) }],
+      ['21 mentions', { content: ops(...Array.from({ length: 21 }, () => mention(bob.uid))) }],
+      ['a mention without text', { content: ops(text('hi'), { insert: '', attributes: { link: `uid_${bob.uid}` } }) }],
+      ['a mention of hidden characters only', { content: ops(text('hi'), { insert: '@\u200b\u202e ', attributes: { link: `uid_${bob.uid}` } }) }],
       ['a reply to another work', { content: ops(text('回')), reply_comment_id: elsewhere.data.comment_id }],
       ['a reply to a missing comment', { content: ops(text('回')), reply_comment_id: 99_999 }],
       ['a reply to a pending id', { content: ops(text('回')), reply_comment_id: '6f1c2d0e-uuid' }],

@@ -4,7 +4,7 @@ import { toSeconds } from '../clock'
 import type { AppContext } from '../context'
 import type { Db } from '../db/database'
 import { refuse } from '../http/envelope'
-import { cleanName } from '../text/clean-name'
+import { cleanName } from '../text/shown-text'
 import { isShownPicture } from './shown-picture'
 
 /** How an account was made (`create_type`). */
