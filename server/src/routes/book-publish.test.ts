@@ -184,10 +184,22 @@ describe('forbidden phrases on the service', () => {
     expect(await labelsOf(book.id)).toEqual(['**', '好词'])
   })
 
-  it('serves the list file at the absolute address it hands out, and reads an edited list again', async () => {
+  it('hands out the list\'s address from the configured service address, whatever Host the request names', async () => {
+    const forged = { host: '127.0.0.1:18600@evil.example', 'x-forwarded-host': 'evil.example' }
+    const addressOf = async (app: TestApp) =>
+      (await app.app.inject({ method: 'GET', url: '/words/forbidden-words?version=2', headers: forged })).json().data.all_url
+    expect(await addressOf(t), 'the app on the service\'s own origin').toBe('/words/forbidden-words.json')
+    const elsewhere = await createTestApp({ VITE_API_BASE: 'https://api.mellora.example/' })
+    try {
+      expect(await addressOf(elsewhere)).toBe('https://api.mellora.example/words/forbidden-words.json')
+    } finally {
+      await elsewhere.close()
+    }
+  })
+
+  it('serves the list file at the address it hands out, and reads an edited list again', async () => {
     const answer = await t.get('/words/forbidden-words?version=2')
-    expect(answer.data.all_url).toMatch(/^http:\/\/[^/]+\/words\/forbidden-words\.json$/)
-    const file = await t.app.inject({ method: 'GET', url: new URL(answer.data.all_url).pathname })
+    const file = await t.app.inject({ method: 'GET', url: answer.data.all_url })
     expect(file.statusCode).toBe(200)
     expect(file.json().black.length).toBeGreaterThan(0)
 
