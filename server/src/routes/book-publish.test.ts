@@ -153,6 +153,19 @@ describe('newest first', () => {
     expect(await newest(t, { tag_id: tag })).toEqual([draft, early])
   })
 
+  it('gives a work put online by a write that names no time the present time, in its tags too', async () => {
+    const online = (await t.post('/book/book-create', work(), writer.jwt_token)).data.book_id
+    await decide(t.db, online, 'approve', '', t.clock())
+    const waiting = (await t.post('/book/book-create', work(), writer.jwt_token)).data.book_id
+    const { id: tag } = await t.db.insertInto('tags').values({ name: '雨天' }).returning('id').executeTakeFirstOrThrow()
+    for (const id of [waiting, online]) await setBookTags(t.db, id, [tag])
+    await t.db.updateTable('books').set({ status: WorkStatus.ONLINE }).where('id', '=', waiting).execute()
+    expect(await newest(t)).toEqual([waiting, online])
+    expect(await newest(t, { tag_id: tag })).toEqual([waiting, online])
+    const copies = await t.db.selectFrom('book_tags').select('online_at').where('book_id', '=', waiting).execute()
+    expect(copies.map((row) => row.online_at)).toEqual([(await stored(waiting)).online_at])
+  })
+
   it('puts a draft online at the time it is published, when works are approved on save', async () => {
     const auto = await createTestApp({ MELLORA_AUTO_APPROVE: '1' })
     try {
