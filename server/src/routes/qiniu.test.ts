@@ -136,6 +136,12 @@ describe('form upload', () => {
     const fromTrailing = await served(trailing)
     expect(fromTrailing.includes('<script>')).toBe(false)
     expect(await sharp(fromTrailing).metadata()).toMatchObject({ format: 'png', width: 8, height: 8 })
+    // an animation keeps its frames and their times
+    const frames = await Promise.all(['#ff0000', '#00ff00', '#0000ff'].map((background) =>
+      sharp({ create: { width: 8, height: 8, channels: 3, background } }).png().toBuffer()))
+    const gif = await sharp(frames, { join: { animated: true } }).gif({ loop: 0, delay: [100, 200, 300] }).toBuffer()
+    const animation = await sharp(await served(gif), { animated: true }).metadata()
+    expect([animation.format, animation.pages, animation.delay]).toEqual(['gif', 3, [100, 200, 300]])
     const sizes = await t.db.selectFrom('uploads').select('size').execute()
     expect(sizes.map((row) => row.size)).toContain(fromTrailing.length)
   })
