@@ -126,10 +126,10 @@ export async function fillDatabase(db: Db): Promise<void> {
     }
     // Tags, labels and pictures in bulk; the rows carry the work's copies that setBookTags would fill in.
     const tagCount = SEED_TAGS.length
-    await sql`INSERT INTO book_tags (book_id, tag_id, position, status, type_id, rank, created_at)
-      SELECT id, (id * 7) % ${tagCount} + 1, 0, status, type_id, rank, created_at FROM books`.execute(trx)
-    await sql`INSERT INTO book_tags (book_id, tag_id, position, status, type_id, rank, created_at)
-      SELECT id, (id * 7 + 3) % ${tagCount} + 1, 1, status, type_id, rank, created_at FROM books WHERE id % 3 = 0`.execute(trx)
+    await sql`INSERT INTO book_tags (book_id, tag_id, position, status, type_id, rank, created_at, online_at)
+      SELECT id, (id * 7) % ${tagCount} + 1, 0, status, type_id, rank, created_at, online_at FROM books`.execute(trx)
+    await sql`INSERT INTO book_tags (book_id, tag_id, position, status, type_id, rank, created_at, online_at)
+      SELECT id, (id * 7 + 3) % ${tagCount} + 1, 1, status, type_id, rank, created_at, online_at FROM books WHERE id % 3 = 0`.execute(trx)
     await sql`INSERT INTO book_labels (book_id, name) SELECT id, '标签' || (id % 40) FROM books`.execute(trx)
     await sql`INSERT INTO book_pictures (book_id, position, pic_url)
       SELECT id, 0, '/storage/bench/' || id || '.svg' FROM books WHERE type_id = ${BookType.PICTURE}`.execute(trx)

@@ -11,7 +11,9 @@ import type { Db } from './db/database'
 import { scheduleHousekeeping } from './housekeeping'
 import { answerClientError } from './http/client-errors'
 import { handleError, handleNotFound } from './http/errors'
+import { refuseNonFiniteNumbers } from './http/finite-numbers'
 import { acceptEmptyJsonBodies } from './http/json-body'
+import { capConnectionsPerAddress } from './limits/connections-per-address'
 import { routePlugins } from './routes'
 import type { Settings } from './settings'
 import { UserStats } from './users/user-stats'
@@ -41,11 +43,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     connectionTimeout: http.connectionTimeout,
     keepAliveTimeout: http.keepAliveTimeout,
     // Node arms the request time-out only when the server is made with it; Fastify sets it afterwards.
-    http: { requestTimeout: http.requestTimeout, connectionsCheckingInterval: http.timeoutCheckInterval },
+    // The headers have a shorter time of their own (Node wants it within the request's): a connection that
+    // never completes one is not held long.
+    http: { requestTimeout: http.requestTimeout, headersTimeout: Math.min(http.headersTimeout, http.requestTimeout), connectionsCheckingInterval: http.timeoutCheckInterval },
     // A hop count trusts that many proxies in front; their forwarded addresses are believed, no others.
     trustProxy: typeof http.trustProxy === 'number' ? trustHops(http.trustProxy) : http.trustProxy,
     clientErrorHandler: answerClientError,
-    ajv: { customOptions: { verbose: true, keywords: ['errorMessage'] } },
+    // "1e1000" and "Infinity" are numbers to JavaScript, but no field's: a JSON body's are refused here, and
+    // the text ones that coercion turns into them by refuseNonFiniteNumbers
+    ajv: { customOptions: { verbose: true, keywords: ['errorMessage'], strictNumbers: true } },
     // A path that is not valid percent-encoding ("/user/%c0") names nothing here.
     frameworkErrors: (_error, request, reply) => handleNotFound(request, reply),
   })
@@ -57,6 +63,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('userStats', new UserStats())
   app.decorateRequest('user', null)
   app.server.maxConnections = http.maxConnections
+  if (http.trustProxy === false) capConnectionsPerAddress(app.server, http.connectionsPerAddress)
 
   const headers = securityHeaders(options.settings)
   app.addHook('onRequest', async (_request, reply) => {
@@ -67,6 +74,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.setErrorHandler(handleError)
   app.setNotFoundHandler(handleNotFound)
   acceptEmptyJsonBodies(app)
+  refuseNonFiniteNumbers(app)
 
   await app.register(rateLimit, { global: false })
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1 } })

@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { outboxSender } from './auth/sms-outbox'
 import { keepDataPrivate } from './private-data'
+import { phraseList } from './publishing/forbidden-phrases'
 
 const mode = (path: string) => statSync(path).mode & 0o777
 
@@ -19,6 +20,12 @@ describe('private data folder', () => {
     expect(mode(dataDir)).toBe(0o700)
     expect(mode(join(dataDir, 'storage'))).toBe(0o700)
     for (const name of ['mellora.db', 'mellora.db-wal', 'sms-outbox.jsonl']) expect(mode(join(dataDir, name))).toBe(0o600)
+  })
+
+  it('starts the forbidden-phrase list readable by its owner only, though the shipped one is not', () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'mellora-test-'))
+    expect(phraseList(dataDir).body.length).toBeGreaterThan(0)
+    expect(mode(join(dataDir, 'forbidden-words.json'))).toBe(0o600)
   })
 
   it('writes the outbox readable by its owner only, whatever the file mask', async () => {

@@ -46,10 +46,10 @@ describe('settings', () => {
 
   it('has the documented limits, each changed by its variable', () => {
     expect(loadSettings({ MELLORA_DATA_DIR: freshDir() }).limits).toEqual({
-      codesPerDay: 10, wrongCodesPerDay: 20, wrongCodesPerAddress: 10, eventsPerMinute: 120, eventRetentionDays: 90, deviceAccountsPerHour: 10,
+      codesPerDay: 10, wrongCodesPerDay: 20, wrongCodesPerAddress: 10, eventsPerMinute: 120, eventRetentionDays: 90, deviceAccountsPerHour: 10, readsPerMinute: 120,
     })
     expect(loadSettings({ MELLORA_DATA_DIR: freshDir(), MELLORA_EVENT_RETENTION_DAYS: '7' }).limits.eventRetentionDays).toBe(7)
-    expect(loadSettings({ MELLORA_DATA_DIR: freshDir() }).http).toMatchObject({ requestTimeout: 30_000, maxConnections: 2_000, trustProxy: false })
+    expect(loadSettings({ MELLORA_DATA_DIR: freshDir() }).http).toMatchObject({ requestTimeout: 30_000, headersTimeout: 10_000, maxConnections: 2_000, connectionsPerAddress: 50, trustProxy: false })
   })
 
   it.each([

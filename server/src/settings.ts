@@ -44,6 +44,8 @@ export interface Settings {
     eventRetentionDays: number
     /** New device accounts per client address per hour. */
     deviceAccountsPerHour: number
+    /** Reads and shares counted per client address per minute. */
+    readsPerMinute: number
   }
   http: {
     /** Milliseconds a request may take to arrive whole. */
@@ -54,8 +56,12 @@ export interface Settings {
     keepAliveTimeout: number
     /** How often Node looks for requests past their time-out, in milliseconds. */
     timeoutCheckInterval: number
+    /** Milliseconds a request's headers may take to arrive whole (a connection that sends none is closed). */
+    headersTimeout: number
     /** Open connections at once; more are closed on arrival. */
     maxConnections: number
+    /** Open connections of one client address at once (not counted behind a trusted proxy). */
+    connectionsPerAddress: number
     /** Fastify's `trustProxy`: false (use the socket's address), a number of proxy hops, or proxy addresses. */
     trustProxy: false | number | string[]
   }
@@ -111,13 +117,16 @@ export function loadSettings(env: Env = process.env): Settings {
       eventsPerMinute: count(env, 'MELLORA_EVENTS_PER_MINUTE', 120),
       eventRetentionDays: count(env, 'MELLORA_EVENT_RETENTION_DAYS', 90),
       deviceAccountsPerHour: count(env, 'MELLORA_DEVICE_ACCOUNTS_PER_HOUR', 10),
+      readsPerMinute: count(env, 'MELLORA_READS_PER_MINUTE', 120),
     },
     http: {
       requestTimeout: 30_000,
       connectionTimeout: 60_000,
       keepAliveTimeout: 10_000,
       timeoutCheckInterval: 2_000,
+      headersTimeout: 10_000,
       maxConnections: count(env, 'MELLORA_MAX_CONNECTIONS', 2_000),
+      connectionsPerAddress: count(env, 'MELLORA_CONNECTIONS_PER_ADDRESS', 50),
       trustProxy: trustProxy(env.MELLORA_TRUST_PROXY),
     },
     webApp: {

@@ -1,5 +1,5 @@
 import { createHmac, randomInt } from 'node:crypto'
-import { toSeconds } from '../clock'
+import { serviceDay, toSeconds } from '../clock'
 import type { AppContext } from '../context'
 import type { Db } from '../db/database'
 import { Refusal, refuse } from '../http/envelope'
@@ -19,13 +19,6 @@ type CodeContext = Pick<AppContext, 'db' | 'clock' | 'sms' | 'settings'>
 /** The code request's `token`: hex HMAC-SHA256 of the service time as text, keyed with the phone number. */
 export function codeRequestToken(phone: string, nowTime: number): string {
   return createHmac('sha256', phone).update(String(nowTime)).digest('hex')
-}
-
-/** The service's local date of a moment: the day the per-phone counts belong to. */
-export function serviceDay(ms: number): string {
-  const date = new Date(ms)
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
 }
 
 export async function sendPhoneCode(

@@ -24,14 +24,16 @@ interface Filter {
 }
 
 /**
- * The column a list is ordered by (descending, then newest id): newest first, the overall ranking, or
- * without a `sort` (the hot list) the heat of recent reads and likes.
+ * The column a list is ordered by (descending, then newest id): newest first (by when the works went online;
+ * a writer's works not online by when they were begun), the overall ranking, or without a `sort` (the hot
+ * list) the heat of recent reads and likes.
  */
-type Order = 'created_at' | 'rank' | 'heat'
+type Order = 'online_at' | 'created_at' | 'rank' | 'heat'
 
-function orderOf(sort: number | undefined): Order {
+function orderOf(sort: number | undefined, status: number): Order {
   if (sort === undefined) return 'heat'
-  return sort === BookSort.NEW ? 'created_at' : 'rank'
+  if (sort !== BookSort.NEW) return 'rank'
+  return status === WorkStatus.ONLINE ? 'online_at' : 'created_at'
 }
 
 const shapes = new StatementShapes(500)
@@ -91,7 +93,7 @@ function filterFor(query: BookListBody, viewerUid: number): Filter | null {
     likedBy: liked ? uid : 0,
     keyword,
     match: keyword ? searchQuery(keyword) : '',
-    order: orderOf(query.sort),
+    order: orderOf(query.sort, status),
   }
 }
 
@@ -133,7 +135,8 @@ function literal(count: number) {
 
 interface PageKey {
   id: number
-  k1: number
+  /** null only for a work put online by a write that left `online_at` unset: it lists last */
+  k1: number | null
   k2: number
 }
 

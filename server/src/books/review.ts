@@ -1,4 +1,5 @@
 import type { Db } from '../db/database'
+import { firstOnline } from './online-time'
 import { WorkStatus } from './kinds'
 
 export interface WaitingWork {
@@ -35,9 +36,10 @@ export async function decide(db: Db, id: number, decision: Decision, reason = ''
   if (!book) return `作品 ${id} 不存在`
   const { label, from, to } = decisions[decision]
   if (!(from as readonly number[]).includes(book.status)) return `作品 ${id} 当前状态（${book.status}）不能${label}`
+  const at = Math.floor(now / 1000)
   await db
     .updateTable('books')
-    .set({ status: to, audit_reason: decision === 'reject' ? reason : '', updated_at: Math.floor(now / 1000) })
+    .set({ status: to, audit_reason: decision === 'reject' ? reason : '', updated_at: at, ...firstOnline(to, at) })
     .where('id', '=', id)
     .execute()
   return undefined

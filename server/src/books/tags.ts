@@ -11,16 +11,16 @@ export function listTags(db: Kysely<DB>, shownOnly: boolean): Promise<Tag[]> {
 
 /**
  * Replaces a work's tags (the first is its main tag). Always go through here: each row carries copies of the
- * work's status, kind, rank and time, which the triggers keep in step from then on.
+ * work's status, kind, rank and times, which the triggers keep in step from then on.
  */
 export async function setBookTags(db: Kysely<DB>, bookId: number, tagIds: number[]): Promise<void> {
   await db.deleteFrom('book_tags').where('book_id', '=', bookId).execute()
   const unique = [...new Set(tagIds)]
   for (const [position, tagId] of unique.entries()) {
     await db.insertInto('book_tags')
-      .columns(['book_id', 'tag_id', 'position', 'status', 'type_id', 'rank', 'created_at'])
+      .columns(['book_id', 'tag_id', 'position', 'status', 'type_id', 'rank', 'created_at', 'online_at'])
       .expression((eb) => eb.selectFrom('books')
-        .select((b) => ['id', b.val(tagId).as('tag_id'), b.val(position).as('position'), 'status', 'type_id', 'rank', 'created_at'])
+        .select((b) => ['id', b.val(tagId).as('tag_id'), b.val(position).as('position'), 'status', 'type_id', 'rank', 'created_at', 'online_at'])
         .where('id', '=', bookId))
       .execute()
   }

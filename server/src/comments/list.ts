@@ -60,7 +60,8 @@ function listStatement(signedIn: boolean) {
   const top = sql`SELECT id FROM comments WHERE book_id = ${bookId} AND root_id = 0`
   // the page lies (mostly) in the older half; the branch not taken reads no entry (LIMIT 0)
   const older = sql`2 * ${offset} + ${pageSize} > (SELECT n FROM total)`
-  const replies = sql`SELECT json_group_array(${recordJson(viewer, sql`json_array()`)} ORDER BY c.id)
+  // each reply right after the one it answers, as the app places a new one
+  const replies = sql`SELECT json_group_array(${recordJson(viewer, sql`json_array()`)} ORDER BY c.thread_path)
     FROM comments c ${withPeople} WHERE c.root_id = p.id`
   return sql<ListRow>`
     WITH total AS (SELECT coalesce((SELECT top_level FROM comment_counts WHERE book_id = ${bookId}), 0) AS n),
@@ -94,7 +95,7 @@ function compiledStatement(db: Db, signedIn: boolean) {
 }
 
 /**
- * A page of a work's top-level comments, newest first, each with all its replies in order in `child_list`,
+ * A page of a work's top-level comments, newest first, each with all its replies in thread order in `child_list`,
  * and `count`, the number of top-level comments, as JSON text; refused when the viewer may not see the work.
  */
 export async function listComments(db: Db, bookId: number, viewerUid: number, page: number, pageSize: number): Promise<JsonText<CommentListData>> {

@@ -1,4 +1,5 @@
 import type { CommentLikeData, CommentStance } from '../../../src/http/types/comment'
+import { WorkStatus } from '../books/kinds'
 import { toSeconds } from '../clock'
 import type { AppContext } from '../context'
 import { LIKE_SEQUENCE, nextSequence } from '../db/sequences'
@@ -7,6 +8,7 @@ import { refuse } from '../http/envelope'
 /**
  * Sets a user's one stance on a comment: 1 like, -2 dislike, -1 a stance withdrawn, 0 none. `like_num` counts
  * the stances that are likes, so disliking or withdrawing a like takes it out, and repeating changes nothing.
+ * Only on a comment that stands, under a work that is online.
  */
 export async function setCommentStance(
   ctx: Pick<AppContext, 'db' | 'clock'>,
@@ -15,8 +17,11 @@ export async function setCommentStance(
   stance: CommentStance,
 ): Promise<CommentLikeData> {
   return ctx.db.transaction().execute(async (trx) => {
-    const comment = await trx.selectFrom('comments').select('id').where('id', '=', commentId).executeTakeFirst()
-    if (!comment) refuse('评论不存在')
+    const comment = await trx.selectFrom('comments').innerJoin('books', 'books.id', 'comments.book_id')
+      .select(['comments.del_status', 'books.status']).where('comments.id', '=', commentId).executeTakeFirst()
+    // a deleted comment shows no text to take a stance on, and a work taken offline no comments
+    if (!comment || comment.del_status) refuse('评论不存在')
+    if (comment.status !== WorkStatus.ONLINE) refuse('作品不存在或未上线')
     const before = await trx.selectFrom('comment_stances').select('stance')
       .where('user_id', '=', uid).where('comment_id', '=', commentId).executeTakeFirst()
     // a stance is changed, never removed: removals (with an account) are counted by a trigger

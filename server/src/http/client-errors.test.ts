@@ -32,9 +32,9 @@ async function listen(http: Partial<Settings['http']> = {}): Promise<number> {
 interface RawAnswer { status: number; body: string; closed: boolean }
 
 /** Writes raw bytes (`write` may keep writing) and reads until the service closes the connection. */
-function rawRequest(port: number, write: (socket: Socket) => void, timeoutMs = 3000): Promise<RawAnswer> {
+function rawRequest(port: number, write: (socket: Socket) => void, timeoutMs = 3000, localAddress?: string): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
-    const socket = connect(port, '127.0.0.1')
+    const socket = connect({ port, host: '127.0.0.1', localAddress })
     let received = ''
     const timer = setTimeout(() => { socket.destroy(); resolve(parse(received, false)) }, timeoutMs)
     socket.on('data', (chunk) => { received += chunk.toString() })
@@ -77,6 +77,33 @@ describe('clients the HTTP layer refuses', () => {
     const answer = await rawRequest(port, (socket) => socket.write(request))
     expect(answer).toMatchObject({ status, closed: true })
     expect(JSON.parse(answer.body)).toEqual({ code: 0, msg, data: null })
+  })
+
+  it('ends a request whose headers have not arrived whole in their own, shorter time', async () => {
+    const port = await listen({ requestTimeout: 5_000, headersTimeout: 400 })
+    const started = Date.now()
+    const answer = await rawRequest(port, (socket) => socket.write('GET /captcha/send-now-time HTTP/1.1\r\nHost: localhost\r\n'))
+    expect(answer).toMatchObject({ status: 408, closed: true })
+    expect(Date.now() - started).toBeLessThan(2000)
+  })
+
+  it('closes one address\'s connections beyond its share and still serves other addresses', async () => {
+    const port = await listen({ connectionsPerAddress: 2 })
+    const open = (localAddress: string) => new Promise<Socket>((done) => {
+      const socket = connect({ port, host: '127.0.0.1', localAddress })
+      socket.on('error', () => {})
+      socket.once('connect', () => done(socket))
+    })
+    const held = [await open('127.0.0.2'), await open('127.0.0.2')]
+    await new Promise((done) => setTimeout(done, 50))
+    const get = `GET /captcha/send-now-time HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n`
+    const send = (localAddress: string) => rawRequest(port, (socket) => socket.write(get), 1000, localAddress)
+    expect(await send('127.0.0.2'), 'a third from the same address').toMatchObject({ status: 0, closed: true })
+    expect((await send('127.0.0.3')).status, 'another address').toBe(200)
+    held[0].destroy()
+    await new Promise((done) => setTimeout(done, 50))
+    expect((await send('127.0.0.2')).status, 'once one is gone').toBe(200)
+    held[1].destroy()
   })
 
   it('closes connections beyond the cap and serves again once one is gone', async () => {

@@ -30,6 +30,19 @@ describe('refusals instead of failures', () => {
     expect(response.json()).toEqual({ code: 0, msg, data: null })
   })
 
+  it.each([
+    ['a page size past any number', () => raw('POST', '/book/book-list', '{"page": 1, "page_size": 1e1000}', 'application/json')],
+    ['a negative one', () => raw('POST', '/book/book-list', '{"page": -1e1000, "page_size": 10}', 'application/json')],
+    ['"Infinity" as text', () => raw('POST', '/book/book-list', '{"page": "Infinity"}', 'application/json')],
+    ['"1e1000" in the address', () => raw('GET', '/app/app-download?os=1e1000')],
+    ['"-Infinity" in the address', () => raw('GET', '/book/book-info?book_id=-Infinity')],
+  ])('refuses %s in a whole-number field with the envelope', async (_, send) => {
+    const response = await send()
+    expect(response.statusCode).toBe(200)
+    expect(response.json()).toMatchObject({ code: 0, data: null })
+    expect(response.json().msg).not.toBe('服务器开小差了，请稍后再试')
+  })
+
   it('hides what went wrong inside a handler', async () => {
     t.app.get('/app/broken', async () => { throw new Error('SQLITE_CORRUPT at /secret/path') })
     const response = await raw('GET', '/app/broken')

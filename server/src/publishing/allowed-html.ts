@@ -1,3 +1,5 @@
+import { cleanLines } from '../text/shown-text'
+
 /**
  * The markup a work's body may keep: what the publish editor writes. Everything is rebuilt from tokens, so
  * nothing outside this list (scripts, event handlers, links, frames, styles other than a colour) survives.
@@ -108,12 +110,14 @@ function tokenize(html: string): Token[] {
 }
 
 /**
- * The body with only the kept markup; `maskText`, when given, is applied to the visible text as a whole (so a
+ * The body with only the kept markup and cleaned text; `maskText`, when given, is applied to the visible text as a whole (so a
  * phrase split by markup is still found) and must keep its length.
  */
 export function cleanWorkHtml(html: string, maskText?: (text: string) => string): string {
   const tokens = tokenize(html)
   const texts = tokens.filter((token): token is { text: string } => 'text' in token)
+  // the text loses what would hide or reorder it, as every text others see (a lone surrogate with it)
+  for (const token of texts) token.text = cleanLines(token.text.replace(/[\ud800-\udfff]/gu, '')) ?? ''
   if (maskText) {
     const masked = maskText(texts.map((token) => token.text).join(''))
     let from = 0

@@ -1,4 +1,4 @@
-import { copyFileSync, existsSync, readFileSync, statSync } from 'node:fs'
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildMatcher, maskText, MASK, type Matcher } from '../../../src/utils/forbidden-words/matcher'
@@ -22,7 +22,8 @@ const loaded = new Map<string, Loaded>()
  */
 export function phraseList(dataDir: string): { body: string; matcher: Matcher } {
   const file = join(dataDir, PHRASE_LIST_FILE)
-  if (!existsSync(file)) copyFileSync(seedList(), file)
+  // written, not copied: a copy takes the shipped file's mode, and the data folder's files are 0600
+  if (!existsSync(file)) writeFileSync(file, readFileSync(seedList()), { mode: 0o600, flag: 'wx' })
   const modified = statSync(file).mtimeMs
   const known = loaded.get(dataDir)
   if (known && known.modified === modified) return known

@@ -1,10 +1,11 @@
 import type { AppContext } from '../context'
 import type { Db } from '../db/database'
 import { BookType, WorkStatus } from '../books/kinds'
+import { firstOnline } from '../books/online-time'
 import { wordCount } from '../books/text'
 import { refuse } from '../http/envelope'
 import { isIssuedUpload } from '../storage/picture-address'
-import { cleanName } from '../text/clean-name'
+import { cleanName } from '../text/shown-text'
 import type { BookCreateBody, BookSaveData } from '../../../src/http/types/book-publish'
 import { cleanWorkHtml, isBlankHtml } from './allowed-html'
 import { maskForbidden } from './forbidden-phrases'
@@ -91,11 +92,13 @@ export async function updateWork(ctx: Context, uid: number, bookId: number, body
   if (book.status === WorkStatus.FREEZE) refuse('作品已被冻结，不能修改')
   const kept = await ctx.db.selectFrom('book_pictures').select('pic_url').where('book_id', '=', bookId).execute()
   const work = await cleanWork(ctx, body, kept.map((picture) => picture.pic_url))
+  const status = statusOf(ctx, body.status)
+  const now = Math.floor(ctx.clock() / 1000)
   await ctx.db.transaction().execute(async (trx) => {
     const changed = await trx.updateTable('books')
       .set({
-        type_id: work.type_id, title: work.title, content: work.content, status: statusOf(ctx, body.status),
-        audit_reason: '', word_num: wordCount(work.content), updated_at: Math.floor(ctx.clock() / 1000),
+        type_id: work.type_id, title: work.title, content: work.content, status,
+        audit_reason: '', word_num: wordCount(work.content), updated_at: now, ...firstOnline(status, now),
       })
       // the checks above and this write see the same work: not frozen or handed elsewhere meanwhile
       .where('id', '=', bookId).where('user_id', '=', uid).where('status', '!=', WorkStatus.FREEZE)

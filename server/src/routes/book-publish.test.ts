@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { WorkStatus } from '../books/kinds'
 import { decide } from '../books/review'
+import { setBookTags } from '../books/tags'
 import { STORAGE_DOMAIN } from '../storage/files'
 import { createTestApp, type TestApp } from '../testing/test-app'
 
@@ -123,6 +124,65 @@ describe('book-update', () => {
   })
 })
 
+describe('newest first', () => {
+  const HOUR = 3_600_000
+  const newest = async (app: TestApp, body: object = {}) =>
+    (await app.post('/book/book-list', { sort: 1, page_size: 10, ...body })).data.list.map((book: { id: number }) => book.id)
+
+  it('orders works by when they first went online: a draft published later comes first, also in a tag', async () => {
+    const draft = (await t.post('/book/book-create', work({ status: 3 }), writer.jwt_token)).data.book_id
+    t.clock.advance(HOUR)
+    const early = (await t.post('/book/book-create', work(), writer.jwt_token)).data.book_id
+    await decide(t.db, early, 'approve', '', t.clock())
+    const { id: tag } = await t.db.insertInto('tags').values({ name: '雨天' }).returning('id').executeTakeFirstOrThrow()
+    for (const id of [draft, early]) await setBookTags(t.db, id, [tag])
+
+    t.clock.advance(24 * HOUR)
+    await t.post('/book/book-update', work({ book_id: draft }), writer.jwt_token)
+    await decide(t.db, draft, 'approve', '', t.clock())
+    expect(await newest(t)).toEqual([draft, early])
+    expect(await newest(t, { tag_id: tag }), 'a tag\'s newest').toEqual([draft, early])
+
+    // taken down and approved again, or edited and approved again, a work is not new
+    t.clock.advance(HOUR)
+    await decide(t.db, early, 'freeze', '', t.clock())
+    await decide(t.db, early, 'approve', '', t.clock())
+    await t.post('/book/book-update', work({ book_id: early }), writer.jwt_token)
+    await decide(t.db, early, 'approve', '', t.clock())
+    expect(await newest(t)).toEqual([draft, early])
+    expect(await newest(t, { tag_id: tag })).toEqual([draft, early])
+  })
+
+  it('gives a work put online by a write that names no time the present time, in its tags too', async () => {
+    const online = (await t.post('/book/book-create', work(), writer.jwt_token)).data.book_id
+    await decide(t.db, online, 'approve', '', t.clock())
+    const waiting = (await t.post('/book/book-create', work(), writer.jwt_token)).data.book_id
+    const { id: tag } = await t.db.insertInto('tags').values({ name: '雨天' }).returning('id').executeTakeFirstOrThrow()
+    for (const id of [waiting, online]) await setBookTags(t.db, id, [tag])
+    await t.db.updateTable('books').set({ status: WorkStatus.ONLINE }).where('id', '=', waiting).execute()
+    expect(await newest(t)).toEqual([waiting, online])
+    expect(await newest(t, { tag_id: tag })).toEqual([waiting, online])
+    const copies = await t.db.selectFrom('book_tags').select('online_at').where('book_id', '=', waiting).execute()
+    expect(copies.map((row) => row.online_at)).toEqual([(await stored(waiting)).online_at])
+  })
+
+  it('puts a draft online at the time it is published, when works are approved on save', async () => {
+    const auto = await createTestApp({ MELLORA_AUTO_APPROVE: '1' })
+    try {
+      const author = await auto.loginByPhone('13900000003')
+      const draft = (await auto.post('/book/book-create', work({ status: 3 }), author.jwt_token)).data.book_id
+      auto.clock.advance(HOUR)
+      const published = (await auto.post('/book/book-create', work(), author.jwt_token)).data.book_id
+      auto.clock.advance(HOUR)
+      expect(await newest(auto)).toEqual([published])
+      await auto.post('/book/book-update', work({ book_id: draft }), author.jwt_token)
+      expect(await newest(auto)).toEqual([draft, published])
+    } finally {
+      await auto.close()
+    }
+  })
+})
+
 describe('forbidden phrases on the service', () => {
   it('masks title, visible text (also across markup) and labels that the client sent unmasked', async () => {
     writeFileSync(join(t.dataDir, 'forbidden-words.json'), JSON.stringify({ black: [[0, ['加'], ['微信'], ['坏词']]], white: [] }))
@@ -137,10 +197,22 @@ describe('forbidden phrases on the service', () => {
     expect(await labelsOf(book.id)).toEqual(['**', '好词'])
   })
 
-  it('serves the list file at the absolute address it hands out, and reads an edited list again', async () => {
+  it('hands out the list\'s address from the configured service address, whatever Host the request names', async () => {
+    const forged = { host: '127.0.0.1:18600@evil.example', 'x-forwarded-host': 'evil.example' }
+    const addressOf = async (app: TestApp) =>
+      (await app.app.inject({ method: 'GET', url: '/words/forbidden-words?version=2', headers: forged })).json().data.all_url
+    expect(await addressOf(t), 'the app on the service\'s own origin').toBe('/words/forbidden-words.json')
+    const elsewhere = await createTestApp({ VITE_API_BASE: 'https://api.mellora.example/' })
+    try {
+      expect(await addressOf(elsewhere)).toBe('https://api.mellora.example/words/forbidden-words.json')
+    } finally {
+      await elsewhere.close()
+    }
+  })
+
+  it('serves the list file at the address it hands out, and reads an edited list again', async () => {
     const answer = await t.get('/words/forbidden-words?version=2')
-    expect(answer.data.all_url).toMatch(/^http:\/\/[^/]+\/words\/forbidden-words\.json$/)
-    const file = await t.app.inject({ method: 'GET', url: new URL(answer.data.all_url).pathname })
+    const file = await t.app.inject({ method: 'GET', url: answer.data.all_url })
     expect(file.statusCode).toBe(200)
     expect(file.json().black.length).toBeGreaterThan(0)
 
@@ -162,6 +234,7 @@ describe('the body keeps only its allow-list', () => {
     ['editor colours, line breaks, strong and em', '<p><span style="color: rgb(55, 65, 81);">x</span><br><strong>s</strong><em>e</em></p>', '<p><span style="color: rgb(55, 65, 81);">x</span><br><strong>s</strong><em>e</em></p>'],
     ['comments and escaped text stay inert', '<p><!-- <script> -->&lt;script&gt;1 < 2</p>', '<p>&lt;script&gt;1 &lt; 2</p>'],
     ['unbalanced tags are closed', '<p><strong>a</p>b</em>', '<p><strong>a</strong></p>b'],
+    ['characters that hide or reorder text, also as entities', '<p>a\u202eb\u0000c&#x200F;d&#8206;e\u061c\u200bf</p>', '<p>abcdef</p>'],
   ]
   it.each(cases)('drops %s', async (_name, content, expected) => {
     const answer = await t.post('/book/book-create', work({ content: '<p>正文</p>' + content }), writer.jwt_token)

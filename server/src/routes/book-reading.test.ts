@@ -59,6 +59,59 @@ describe('reads and shares', () => {
   })
 })
 
+describe('reads and shares count readers', () => {
+  const DAY = 86_400_000
+  /** Sends as a client at `ip`, signed in when a token is given; answers the work's count. */
+  const send = async (path: string, bookId: number, ip: string, token?: string) => {
+    const response = await t.app.inject({
+      method: 'POST', url: path, remoteAddress: ip, payload: { book_id: bookId },
+      headers: token ? { authorization: `Bearer ${token}` } : {},
+    })
+    const { data } = response.json()
+    return data.read_num ?? data.share_num
+  }
+  const rowsOf = async (table: 'book_reads' | 'book_shares', bookId: number) =>
+    (await t.db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).where('book_id', '=', bookId).executeTakeFirstOrThrow()).n
+
+  it.each([
+    ['/book/book-read', 'book_reads', 'read_num'],
+    ['/book/book-share', 'book_shares', 'share_num'],
+  ] as const)('%s counts each reader once a day, and never the writer', async (path, table, counter) => {
+    const id = await addWork()
+    const steps: Array<[string, () => Promise<number>, number]> = [
+      ['a signed-in reader', () => send(path, id, '10.0.0.1', reader.jwt_token), 1],
+      ['the same reader again, from elsewhere', () => send(path, id, '10.0.0.2', reader.jwt_token), 1],
+      ['a visitor', () => send(path, id, '10.0.0.1'), 2],
+      ['the same visitor again', () => send(path, id, '10.0.0.1'), 2],
+      ['a visitor at another address', () => send(path, id, '10.0.0.3'), 3],
+      ['the writer', () => send(path, id, '10.0.0.4', writer.jwt_token), 3],
+      ['the writer again', () => send(path, id, '10.0.0.4', writer.jwt_token), 3],
+    ]
+    for (const [who, step, count] of steps) expect(await step(), who).toBe(count)
+    t.clock.advance(DAY)
+    expect(await send(path, id, '10.0.0.2', reader.jwt_token), 'the reader on the next day').toBe(4)
+    expect(await send(path, id, '10.0.0.1'), 'the visitor on the next day').toBe(5)
+    const book = await t.db.selectFrom('books').select(counter).where('id', '=', id).executeTakeFirstOrThrow()
+    expect(await rowsOf(table, id), 'rows equal the counter').toBe((book as Record<string, number>)[counter])
+    expect(await t.db.selectFrom(table).select('reader').where('reader', 'like', '%10.0.0%').execute(), 'no address stored').toEqual([])
+  })
+
+  it('counts at most the set number of reads and shares per address and minute, and answers the count beyond it', async () => {
+    await t.close()
+    t = await createTestApp({ MELLORA_READS_PER_MINUTE: '3' })
+    writer = await t.loginByPhone('13900000001')
+    const works = [await addWork(), await addWork(), await addWork()]
+    expect(await send('/book/book-read', works[0], '10.0.0.9')).toBe(1)
+    expect(await send('/book/book-share', works[0], '10.0.0.9')).toBe(1)
+    expect(await send('/book/book-read', works[1], '10.0.0.9')).toBe(1)
+    expect(await send('/book/book-read', works[2], '10.0.0.9'), 'the fourth in the minute').toBe(0)
+    expect(await send('/book/book-read', works[2], '10.0.0.10'), 'another address').toBe(1)
+    t.clock.advance(60_000)
+    expect(await send('/book/book-share', works[2], '10.0.0.9'), 'the next minute').toBe(1)
+    expect(await rowsOf('book_reads', works[2])).toBe(1)
+  })
+})
+
 describe('follow-list', () => {
   it('lists whom a user follows (0: the asker) and, with -10, the suggested writers', async () => {
     const other = await t.loginByPhone('13900000003')

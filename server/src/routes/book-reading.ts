@@ -1,11 +1,13 @@
 import { deflateSync } from 'node:zlib'
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { Type } from '@sinclair/typebox'
 import type { BookInfoData, BookReadData, BookShareData } from '../../../src/http/types/reading'
 import { optionalUser } from '../auth/current-user'
 import { presentBooks } from '../books/present'
 import { ok, refuse, type Envelope } from '../http/envelope'
 import type { TypeBoxProvider } from '../http/type-provider'
+import { clientKey } from '../limits/client-key'
+import { WindowCounter } from '../limits/window-counter'
 import { recordBookEvent } from '../reading/events'
 import { visibleBook } from '../reading/visible-book'
 
@@ -21,7 +23,7 @@ const ShareBody = Type.Object({
   operate_status: Type.Optional(Type.Literal(1, { errorMessage: '操作类型不正确' })),
 })
 
-/** Reading a work: its full text, and the reads and shares counted as events. */
+/** Reading a work: its full text, and the reads and shares counted as events (once per reader and day). */
 const bookReadingRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxProvider>()
 
@@ -36,16 +38,21 @@ const bookReadingRoutes: FastifyPluginAsync = async (fastify) => {
       return ok({ info })
     })
 
+  // Reads and shares need no session: past its share of the minute an address is answered, but not counted.
+  const events = new WindowCounter(app.settings.limits.readsPerMinute, 60_000)
+  const record = (request: FastifyRequest, table: 'book_reads' | 'book_shares', bookId: number) =>
+    recordBookEvent(app, table, bookId, { uid: request.user?.uid ?? null, ip: request.ip }, events.take(clientKey(request.ip), app.clock()))
+
   app.post('/book/book-read', { schema: { body: ReadBody }, preHandler: optionalUser },
     async (request): Promise<Envelope<BookReadData>> => {
       const { book_id } = request.body
-      return ok({ book_id, read_num: await recordBookEvent(app, 'book_reads', book_id, request.user?.uid ?? null) })
+      return ok({ book_id, read_num: await record(request, 'book_reads', book_id) })
     })
 
   app.post('/book/book-share', { schema: { body: ShareBody }, preHandler: optionalUser },
     async (request): Promise<Envelope<BookShareData>> => {
       const { book_id } = request.body
-      return ok({ book_id, share_num: await recordBookEvent(app, 'book_shares', book_id, request.user?.uid ?? null) })
+      return ok({ book_id, share_num: await record(request, 'book_shares', book_id) })
     })
 }
 

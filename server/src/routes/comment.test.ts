@@ -82,10 +82,27 @@ describe('writing comments', () => {
 
   it('takes one uploaded picture and up to 2000 characters counted as characters', async () => {
     const address = await uploadedPicture(alice.uid)
-    const emoji = '😀'.repeat(2000) // 4000 UTF-16 units, 2000 characters
+    // the picture's name counts too; 4000 UTF-16 units would be 2000 characters
+    const emoji = '😀'.repeat(2000 - address.split('/').pop()!.length)
     const answer = await comment(alice.jwt_token, { content: ops(text(emoji), picture(address)) })
     expect(answer.code, answer.msg).toBe(1)
     expect(JSON.parse((await commentList()).list[0].content)[1].attributes.link).toBe(address)
+  })
+
+  it('stores a picture under its file name, texts without hidden characters, and up to 20 mentions', async () => {
+    const address = await uploadedPicture(alice.uid)
+    const content = ops(
+      text('a\u202eb\u0000c\u200e\u200f\u061cd\r\n'),
+      ...Array.from({ length: 20 }, () => mention(bob.uid, '\u202e小博')),
+      { insert: '图'.repeat(5_000), attributes: { alt: 'IMAGE', link: address } },
+    )
+    const answer = await comment(alice.jwt_token, { content })
+    expect(answer.code, answer.msg).toBe(1)
+    const stored = JSON.parse((await commentList()).list[0].content)
+    expect(stored[0]).toEqual(text('abcd\n'))
+    expect(stored[1]).toEqual(mention(bob.uid, '小博'))
+    expect(stored[21]).toEqual(picture(address))
+    expect(await t.db.selectFrom('comment_mentions').select('user_id').execute()).toEqual([{ user_id: bob.uid }])
   })
 
   it('refuses what it cannot trust, with a reason, and stores nothing', async () => {
@@ -107,6 +124,10 @@ describe('writing comments', () => {
       ['a storage file that was never uploaded', { content: ops(text('图'), picture(seeded)) }],
       ['two pictures', { content: ops(text('图'), picture(upload), picture(upload)) }],
       ['2001 characters', { content: ops(text('字'.repeat(2001))) }],
+      ['2000 characters with a picture, whose name counts', { content: ops(text('字'.repeat(1995)), picture(upload)) }],
+      ['21 mentions', { content: ops(...Array.from({ length: 21 }, () => mention(bob.uid))) }],
+      ['a mention without text', { content: ops(text('hi'), { insert: '', attributes: { link: `uid_${bob.uid}` } }) }],
+      ['a mention of hidden characters only', { content: ops(text('hi'), { insert: '@\u200b\u202e ', attributes: { link: `uid_${bob.uid}` } }) }],
       ['a reply to another work', { content: ops(text('回')), reply_comment_id: elsewhere.data.comment_id }],
       ['a reply to a missing comment', { content: ops(text('回')), reply_comment_id: 99_999 }],
       ['a reply to a pending id', { content: ops(text('回')), reply_comment_id: '6f1c2d0e-uuid' }],
@@ -181,6 +202,25 @@ describe('comment stances', () => {
     expect((await t.db.selectFrom('books').select('like_num').where('id', '=', work).executeTakeFirstOrThrow()).like_num).toBe(0)
   })
 
+  it('refuses stances on a deleted comment and on the comments of a work taken offline, and counts nothing', async () => {
+    const gone = (await comment(alice.jwt_token, { content: ops(text('删掉\n')) })).data.comment_id
+    await t.post('/book/book-comment-delete', { comment_id: gone }, alice.jwt_token)
+    const offline = (await comment(alice.jwt_token, { content: ops(text('下线前\n')) })).data.comment_id
+    await t.db.updateTable('books').set({ status: WorkStatus.FREEZE }).where('id', '=', work).execute()
+    const cases: Array<[number, number, string]> = [
+      [gone, 1, '评论不存在'],
+      [gone, -2, '评论不存在'],
+      [offline, 1, '作品不存在或未上线'],
+      [offline, -2, '作品不存在或未上线'],
+    ]
+    for (const [id, stance, msg] of cases) {
+      const answer = await t.post('/book/book-like', { type: 2, comment_id: id, operate_status: stance }, bob.jwt_token)
+      expect(answer, `${id} ${stance}`).toMatchObject({ code: Code.REFUSED, msg })
+    }
+    expect(await t.db.selectFrom('comment_stances').selectAll().execute()).toEqual([])
+    expect((await t.db.selectFrom('comments').select('like_num').where('id', 'in', [gone, offline]).execute()).map((c) => c.like_num)).toEqual([0, 0])
+  })
+
   it('refuses a missing comment and keeps work likes as they were', async () => {
     expect((await t.post('/book/book-like', { type: 2, comment_id: 99_999, operate_status: 1 }, bob.jwt_token)).code).toBe(Code.REFUSED)
     const liked = await t.post('/book/book-like', { book_id: work, operate_status: 1 }, bob.jwt_token)
@@ -248,6 +288,30 @@ describe('comment list', () => {
     ])
     // a visitor follows and likes nobody
     expect((await commentList()).list[1]).toMatchObject({ like_status: 0, user_info: { follow_status: 0 } })
+  })
+
+  it('lists a thread\'s replies as the app places them, each right after the one it answers, so a reload keeps them there', async () => {
+    const reply = async (to: number, name: string) =>
+      (await comment(bob.jwt_token, { content: ops(text(`${name}\n`)), reply_comment_id: to })).data.comment_id
+    const top = (await comment(alice.jwt_token, { content: ops(text('楼主\n')) })).data.comment_id
+    const other = (await comment(alice.jwt_token, { content: ops(text('另一楼\n')) })).data.comment_id
+    const a = await reply(top, 'A')
+    const b = await reply(top, 'B')
+    const elsewhere = await reply(other, '别处')
+    const c = await reply(a, 'C')
+    const d = await reply(a, 'D')
+    const e = await reply(c, 'E')
+    const f = await reply(d, 'F')
+    const g = await reply(top, 'G')
+    // the app puts a reply to the top-level comment first among its replies, a reply to a reply right after it
+    const placed = [g, b, a, d, f, c, e]
+    const thread = async (id: number) =>
+      (await commentList()).list.find((c: { id: number }) => c.id === id).child_list.map((r: { id: number }) => r.id)
+    expect(await thread(top)).toEqual(placed)
+    expect(await thread(other)).toEqual([elsewhere])
+    // a deleted reply keeps its place for the replies under it
+    await t.post('/book/book-comment-delete', { comment_id: a }, bob.jwt_token)
+    expect(await thread(top)).toEqual(placed)
   })
 
   it("shows a work that is not online to its author only", async () => {

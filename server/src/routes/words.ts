@@ -13,9 +13,12 @@ const WordsQuery = Type.Object({ version: Type.Optional(Type.Integer({ minimum: 
 const wordsRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxProvider>()
 
-  // The app fetches the file as a plain download, so the address is absolute.
-  app.get('/words/forbidden-words', { schema: { querystring: WordsQuery } }, async (request) =>
-    ok<ForbiddenWordsData>({ all_url: `${request.protocol}://${request.host}${LIST_PATH}` }))
+  // The service's configured address, or a relative one, which the app completes with that same address;
+  // never the request's Host header, which any client writes as it likes.
+  const apiBase = app.settings.webApp.apiBase.replace(/\/+$/, '')
+  const listUrl = /^https?:\/\//i.test(apiBase) ? apiBase + LIST_PATH : LIST_PATH
+  app.get('/words/forbidden-words', { schema: { querystring: WordsQuery } }, async () =>
+    ok<ForbiddenWordsData>({ all_url: listUrl }))
 
   app.get(LIST_PATH, async (_request, reply) =>
     reply

@@ -3,6 +3,7 @@ import { toSeconds } from '../clock'
 import type { AppContext } from '../context'
 import { isStorageKey, STORAGE_DOMAIN, storeFile } from './files'
 import { imageTypeOf } from './image-type'
+import { reencodePicture } from './reencode'
 
 /** Seconds an upload token stays good. */
 const TOKEN_LIFETIME = 60 * 60
@@ -34,14 +35,17 @@ export async function issueUploadToken(ctx: Pick<AppContext, 'db' | 'clock'>, ui
 }
 
 /**
- * Stores a picture under the key its token was issued for, and spends the token. The file is judged by its
- * first bytes before the token is touched, so a refused file leaves nothing behind and the token unspent.
+ * Stores a picture under the key its token was issued for, and spends the token. The file is decoded and
+ * stored re-encoded (see reencodePicture) before the token is touched, so a refused file leaves nothing
+ * behind and the token unspent.
  */
-export async function storeUpload(ctx: Pick<AppContext, 'db' | 'clock' | 'settings'>, token: string, key: string, file: Buffer) {
-  if (file.length === 0) throw new UploadRefusal(400, '文件为空')
-  if (file.length > MAX_UPLOAD_BYTES) throw new UploadRefusal(413, '文件不能超过10MB')
-  const contentType = imageTypeOf(file)
-  if (!contentType) throw new UploadRefusal(415, '只能上传 JPEG、PNG、GIF 或 WebP 图片')
+export async function storeUpload(ctx: Pick<AppContext, 'db' | 'clock' | 'settings'>, token: string, key: string, upload: Buffer) {
+  if (upload.length === 0) throw new UploadRefusal(400, '文件为空')
+  if (upload.length > MAX_UPLOAD_BYTES) throw new UploadRefusal(413, '文件不能超过10MB')
+  if (!imageTypeOf(upload)) throw new UploadRefusal(415, '只能上传 JPEG、PNG、GIF 或 WebP 图片')
+  const picture = await reencodePicture(upload)
+  if (!picture) throw new UploadRefusal(415, '图片已损坏或无法识别')
+  const { bytes: file, contentType } = picture
   const now = toSeconds(ctx.clock())
   await ctx.db.transaction().execute(async (trx) => {
     const spent = await trx.deleteFrom('upload_tokens')

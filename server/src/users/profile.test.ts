@@ -33,6 +33,11 @@ describe('names others see', () => {
     expect(await profile()).toEqual(before)
   })
 
+  it('an introduction keeps its lines and loses what hides or reorders text, as names do', async () => {
+    expect((await update({ introduction: ' \u202e喜欢\u0000甜文\u200e\u200f\u061c\r\n第二行\u2066 ' })).code).toBe(1)
+    expect((await profile()).introduction).toBe('喜欢甜文\n第二行')
+  })
+
   it('an introduction with a lone surrogate is refused', async () => {
     expect(await update({ introduction: '喜欢\udc00甜文' })).toEqual({ code: 0, msg: '简介包含无法识别的字符', data: null })
   })

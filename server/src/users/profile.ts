@@ -1,6 +1,6 @@
 import type { AppContext } from '../context'
 import { refuse } from '../http/envelope'
-import { cleanName, isWellFormedText } from '../text/clean-name'
+import { cleanLines, cleanName } from '../text/shown-text'
 import { isShownPicture } from './shown-picture'
 
 export interface ProfileChange {
@@ -21,11 +21,12 @@ export function cleanNickname(nickname: string): string {
  * user_type, is_vip …), and it must not reach the row. An empty avatar leaves the app's default in place.
  */
 export async function updateProfile(ctx: Pick<AppContext, 'db'>, uid: number, change: ProfileChange): Promise<void> {
-  if (change.introduction !== undefined && !isWellFormedText(change.introduction)) refuse('简介包含无法识别的字符')
+  const introduction = change.introduction === undefined ? undefined : cleanLines(change.introduction)
+  if (introduction === null) refuse('简介包含无法识别的字符')
   if (change.head_portrait && !isShownPicture(change.head_portrait)) refuse('头像地址不正确')
   const values = {
     nickname: change.nickname === undefined ? undefined : cleanNickname(change.nickname),
-    introduction: change.introduction?.trim(),
+    introduction: introduction?.trim(),
     head_portrait: change.head_portrait,
   }
   const defined = Object.fromEntries(Object.entries(values).filter(([, value]) => value !== undefined))

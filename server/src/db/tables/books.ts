@@ -19,6 +19,8 @@ export interface BooksTable {
   /** Seconds since the Unix epoch, as every time column. */
   created_at: number
   updated_at: number
+  /** When the work first went online (null until then): the order of the newest-first lists. */
+  online_at: Generated<number | null>
   /** Overall ranking (BookSort PR), computed by the database from the counts and `created_at`. */
   rank: Generated<number>
   /** The events' part of `heat` (null without reads or likes), kept by triggers on those rows. */
@@ -40,7 +42,7 @@ export interface TagsTable {
 }
 
 /**
- * A work's tags. `status`, `type_id`, `rank` and `created_at` copy the work's (kept in step by triggers), so a
+ * A work's tags. `status`, `type_id`, `rank`, `created_at` and `online_at` copy the work's (kept in step by triggers), so a
  * tag's page is one index range; insert rows with `setBookTags`, which fills them.
  */
 export interface BookTagsTable {
@@ -52,6 +54,7 @@ export interface BookTagsTable {
   type_id: number
   rank: number
   created_at: number
+  online_at: number | null
 }
 
 /** The "#" words of a work, in order; a label may repeat. */

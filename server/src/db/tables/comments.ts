@@ -19,6 +19,8 @@ export interface CommentsTable {
   del_status: Generated<number>
   created_at: number
   deleted_at: number | null
+  /** A reply's place in its thread (sorted as text: after the comment it answers, siblings newest first), set by a trigger; null on a top-level comment. */
+  thread_path: Generated<string | null>
 }
 
 /** A user mentioned in a comment (told of it). */
