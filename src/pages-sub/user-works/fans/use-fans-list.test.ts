@@ -28,7 +28,9 @@ describe('fans list', () => {
   it('loads 25 fans in pages of 10, 10 and 5, then asks for no fourth', async () => {
     const fans = useFansList()
     await fans.open('fans')
-    for (const _ of [1, 2, 3]) await fans.loadMore()
+    await fans.loadMore()
+    await fans.loadMore()
+    await fans.loadMore()
     expect(fans.list.value).toHaveLength(25)
     expect(fans.loadMoreStatus.value).toBe('complete')
     expect(app.http.requests.map((request) => [pathOf(request), (request.data as { page: number }).page]))
