@@ -159,6 +159,19 @@ describe('user-home store', () => {
     expect(sent('/publish/user-home')).toHaveLength(1)
   })
 
+  it.each([
+    ['the own home', 0, 1],
+    ['the own home opened by its uid', 7, 1],
+    ['another user\'s home', 12, 0],
+  ])('opening the fans of %s marks new fans seen only when they are the viewer\'s', async (_, uid, views) => {
+    const { store } = makeStore(uid)
+    store.state.userHome = { uid: uid || 7, followed_add_num: 3 }
+    store.markFansSeen()
+    await pass(0)
+    expect(sent('/publish/followed-view')).toHaveLength(views)
+    expect(store.state.userHome.followed_add_num).toBe(views ? 0 : 3)
+  })
+
   it('loads the home again when the signed-in user changes and differs from the one shown', async () => {
     useUserStore().removeUserInfo()
     const { store } = makeStore()
