@@ -9,6 +9,20 @@ const publishScreen = (page: Page) => page.locator('[data-route="pages-sub/publi
 const counter = (screen: Locator, label: string) => screen.locator('.user-info__counter', { hasText: label })
 const cards = (screen: Locator) => screen.locator('.works-waterfall__card:not(.works-waterfall__card--waiting)')
 
+/** Writes a text work through the middle button and saves it as a draft; the app then shows the me tab. */
+async function saveDraft(page: Page, title: string) {
+  await page.getByRole('button', { name: '发布', exact: true }).click()
+  await page.getByText('发文章', { exact: true }).click()
+  const editor = publishScreen(page)
+  await editor.getByLabel('标题').fill(title)
+  await editor.locator('.ql-editor').click()
+  await page.keyboard.type('秒速五厘米，是你走向我的速度。')
+  await editor.getByRole('button', { name: '存草稿' }).click()
+  await page.getByRole('button', { name: '保存' }).click()
+  await expect(page.getByText('保存成功')).toBeVisible()
+  await expect(meTab(page)).toBeVisible()
+}
+
 async function openMeTab(page: Page) {
   await page.getByRole('button', { name: '我的' }).click()
   await expect(meTab(page)).toBeVisible()
@@ -68,22 +82,13 @@ test.describe('user homes', () => {
     const me = meTab(app)
     await expect(me.getByText('还没有作品哦')).toBeVisible()
 
-    await app.getByRole('button', { name: '发布', exact: true }).click()
-    await app.getByText('发文章', { exact: true }).click()
-    const editor = publishScreen(app)
-    await editor.getByLabel('标题').fill('樱花落下的速度')
-    await editor.locator('.ql-editor').click()
-    await app.keyboard.type('秒速五厘米，是你走向我的速度。')
-    await editor.getByRole('button', { name: '存草稿' }).click()
-    await app.getByRole('button', { name: '保存' }).click()
-    await expect(app.getByText('保存成功')).toBeVisible()
-
-    await expect(me).toBeVisible()
+    await saveDraft(app, '樱花落下的速度')
     await expect(me.getByRole('tab', { name: '草稿' })).toHaveAttribute('aria-selected', 'true')
     const draft = cards(me).filter({ hasText: '樱花落下的速度' })
     await expect(draft.getByText(/^最近保存：\d{4}-\d{2}-\d{2}$/)).toBeVisible()
 
     await draft.click()
+    const editor = publishScreen(app)
     await expect(editor.getByLabel('标题')).toHaveValue('樱花落下的速度')
     await editor.getByRole('button', { name: '发布', exact: true }).click()
     await expect(app.getByText('更新成功')).toBeVisible()
@@ -94,5 +99,27 @@ test.describe('user homes', () => {
     await expect(cards(me).filter({ hasText: '樱花落下的速度' })).toBeVisible()
     await me.getByRole('tab', { name: '草稿' }).click()
     await expect(me.getByText('还没有草稿哦')).toBeVisible()
+  })
+
+  test('a draft deleted from the drafts tab goes at once, with one deletion sent', async ({ app, service }) => {
+    await loginByPhone(app, service, '13617000003')
+    await openMeTab(app)
+    await saveDraft(app, '没写完的信')
+    const me = meTab(app)
+    const draft = cards(me).filter({ hasText: '没写完的信' })
+    await expect(draft).toBeVisible()
+    const deletions: string[] = []
+    app.on('request', (request) => { if (request.url().endsWith('/book/book-delete')) deletions.push(request.url()) })
+
+    await draft.getByRole('button', { name: '删除草稿' }).click()
+    await expect(app.getByText('确定删除该作品吗？')).toBeVisible()
+    await app.getByRole('button', { name: '删除', exact: true }).click()
+    await expect(draft).toHaveCount(0)
+    await expect(me.getByText('还没有草稿哦')).toBeVisible()
+    // the drafts tab asked again lists nothing: the service deleted it
+    await me.getByRole('tab', { name: '作品' }).click()
+    await me.getByRole('tab', { name: '草稿' }).click()
+    await expect(me.getByText('还没有草稿哦')).toBeVisible()
+    expect(deletions).toHaveLength(1)
   })
 })
