@@ -29,6 +29,19 @@ async function openMeTab(page: Page) {
 }
 
 test.describe('user homes', () => {
+  test('"我的" without a login shows the placeholders and leads to the login', async ({ app }) => {
+    await openMeTab(app)
+    const me = meTab(app)
+    await expect(me.locator('.user-info__nickname')).toHaveText('--')
+    await expect(me.getByText('UID:--')).toBeVisible()
+    await expect(me.getByRole('button', { name: '返回' })).toHaveCount(0)
+    await me.getByRole('button', { name: '设置' }).click()
+    await expect(app.getByText('请先登录')).toBeVisible()
+    await expect(me.getByText('登录后查看你的作品')).toBeVisible()
+    await me.getByRole('button', { name: '登录/注册' }).click()
+    await expect(app.locator('[data-route="pages/login/login"]')).toBeVisible()
+  })
+
   test('"我的" shows the signed-in writer\'s name and the counts the service gives', async ({ app, service }) => {
     await loginByPhone(app, service, '13800000003')
     const answered = app.waitForResponse((response) => response.url().includes('/publish/user-home'))
@@ -59,6 +72,8 @@ test.describe('user homes', () => {
     // another user's home: published works only, and a follow button instead of "编辑资料"
     await expect(writer.getByRole('tab')).toHaveText(['作品'])
     await expect(writer.getByRole('button', { name: '编辑资料' })).toHaveCount(0)
+    await expect(writer.getByRole('button', { name: '设置' })).toHaveCount(0)
+    await expect(writer.getByRole('button', { name: '返回' })).toBeVisible()
     const fansBefore = Number(await counter(writer, '粉丝').locator('.user-info__number').textContent())
 
     await writer.locator('.user-info').getByRole('button', { name: '关注', exact: true }).click()
