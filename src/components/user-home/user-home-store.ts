@@ -4,7 +4,7 @@ import { followedView, likedView, userHome } from '@/http/api/publish'
 import type { Body } from '@/http/api/body'
 import type { UserHome, WorksStats } from '@/http/types/user-home'
 import type { RefreshUserHomeWorks } from '@/core/event-bus'
-import { confirmAndDeleteWork } from '@/pages-sub/read/reader-rich/delete-work'
+import { confirmAndDeleteWork } from '@/store/delete-work'
 import { useUserStore } from '@/store/user'
 import { useFollowToggle } from '@/components/user/follow-toggle'
 
