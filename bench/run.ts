@@ -8,6 +8,7 @@ import forbiddenWords from './forbidden-words'
 import poster from './poster'
 import preview from './preview'
 import readingOpen from './reading-open'
+import userHome from './user-home'
 
 /** Every benchmark, run one after another by `npm run bench` (`npm run bench -- book-list` runs the ones named). */
 const benchmarks: Array<[string, () => Promise<void>]> = [
@@ -21,6 +22,7 @@ const benchmarks: Array<[string, () => Promise<void>]> = [
   ['poster', poster],
   ['preview', preview],
   ['reading-open', readingOpen],
+  ['user-home', userHome],
 ]
 
 const named = process.argv.slice(2)

@@ -27,7 +27,7 @@ export const routes: RouteDefinition[] = [
   { path: 'pages-sub/read/reader-rich', title: '', zoomIn: 300, reachDistance: 100, ownHeader: true, component: () => import('@/pages-sub/read/reader-rich.vue') },
   { path: 'pages-sub/search/search', title: '搜索', ownHeader: true, component: () => import('@/pages-sub/search/search.vue') },
   { path: 'pages-sub/simulate/roles', title: '人物列表', background: '#FFE9EE', noKeyboardBar: true, ownHeader: true, component: placeholder },
-  { path: 'pages-sub/user-works/fans', title: '粉丝', ownHeader: true, component: placeholder },
+  { path: 'pages-sub/user-works/fans', title: '粉丝', background: '#F7F4F5', ownHeader: true, component: () => import('@/pages-sub/user-works/fans.vue') },
   { path: 'pages-sub/user-works/user-home', title: '用户主页', bounce: false, pull: true, background: '#F7F4F5', ownHeader: true, component: () => import('@/pages-sub/user-works/user-home.vue') },
   { path: 'pages-sub/web/web', title: '网页', ownHeader: false, component: () => import('@/pages-sub/web/web.vue') },
   { path: 'pages-sub/account-setting/editor-info/index', title: '用户主页', ownHeader: true, component: () => import('@/pages-sub/account-setting/editor-info/index.vue') },

@@ -159,6 +159,36 @@ describe('user-home store', () => {
     expect(sent('/publish/user-home')).toHaveLength(1)
   })
 
+  it.each([
+    ['the own home', 0, 1],
+    ['the own home opened by its uid', 7, 1],
+    ['another user\'s home', 12, 0],
+  ])('opening the fans of %s marks new fans seen only when they are the viewer\'s', async (_, uid, views) => {
+    const { store } = makeStore(uid)
+    store.state.userHome = { uid: uid || 7, followed_add_num: 3 }
+    store.markFansSeen()
+    await pass(0)
+    expect(sent('/publish/followed-view')).toHaveLength(views)
+    expect(store.state.userHome.followed_add_num).toBe(views ? 0 : 3)
+  })
+
+  it('says why no home came while none is shown, and keeps the last home after a later failure', async () => {
+    const { store } = makeStore(99)
+    const home99 = answer
+    const steps: Array<[string, typeof answer, string | null, number | undefined]> = [
+      ['refused', () => ({ data: { code: 0, msg: '用户不存在', data: null } }), '用户不存在', undefined],
+      ['no answer', () => { throw new Error('网络连接失败') }, '', undefined],
+      ['arrived', home99, null, 99],
+      ['failing again', () => { throw new Error('网络连接失败') }, null, 99],
+    ]
+    for (const [step, next, failure, shownUid] of steps) {
+      answer = next
+      store.getUserHome()
+      await pass(USER_HOME_DEBOUNCE_MS)
+      expect({ step, failure: store.homeFailure.value, uid: store.state.userHome.uid }).toEqual({ step, failure, uid: shownUid })
+    }
+  })
+
   it('loads the home again when the signed-in user changes and differs from the one shown', async () => {
     useUserStore().removeUserInfo()
     const { store } = makeStore()

@@ -1,10 +1,10 @@
-import { computed, inject, provide, reactive, watch, type InjectionKey } from 'vue'
+import { computed, inject, provide, reactive, ref, watch, type InjectionKey } from 'vue'
 import { bookCount } from '@/http/api/book'
 import { followedView, likedView, userHome } from '@/http/api/publish'
 import type { Body } from '@/http/api/body'
 import type { UserHome, WorksStats } from '@/http/types/user-home'
 import type { RefreshUserHomeWorks } from '@/core/event-bus'
-import { confirmAndDeleteWork } from '@/pages-sub/read/reader-rich/delete-work'
+import { confirmAndDeleteWork } from '@/store/delete-work'
 import { useUserStore } from '@/store/user'
 import { useFollowToggle } from '@/components/user/follow-toggle'
 
@@ -49,6 +49,8 @@ export function createUserHomeStore(routeUid: number | string = 0) {
     followUserLoading: false,
   })
   const state = reactive(defaults())
+  /** why no home could be shown yet: the service's refusal, or '' while none came; null when nothing failed */
+  const homeFailure = ref<string | null>(null)
   const follow = useFollowToggle()
   let worksList: WorksListTarget | undefined
 
@@ -67,11 +69,21 @@ export function createUserHomeStore(routeUid: number | string = 0) {
     // nobody to show: the own home of nobody signed in
     if (uid === 0 && signedInUid() === 0) return
     const mine = ++homeTurn
+    // the last home stays shown after a failure; with none shown yet, the screen says why
+    const failed = (why: string) => {
+      if (mine === homeTurn && !state.userHome.uid) homeFailure.value = why
+    }
     try {
       const envelope = await userHome({ uid })
-      if (mine === homeTurn && envelope.code === 1 && envelope.data) state.userHome = { ...envelope.data }
+      if (mine !== homeTurn) return
+      if (envelope.code === 1 && envelope.data) {
+        state.userHome = { ...envelope.data }
+        homeFailure.value = null
+      } else {
+        failed(envelope.msg || '')
+      }
     } catch {
-      // the last home stays shown
+      failed('')
     }
   }
 
@@ -128,6 +140,7 @@ export function createUserHomeStore(routeUid: number | string = 0) {
     clearTimeout(homeTimer)
     clearTimeout(worksTimer)
     Object.assign(state, defaults())
+    homeFailure.value = null
     worksList?.clearList()
   }
 
@@ -177,7 +190,7 @@ export function createUserHomeStore(routeUid: number | string = 0) {
   }
 
   return {
-    state, isCurrentDeviceUserHome, getUserHome, getPersonalWorksStats, followUser, applyFollow, deleteWorksItem,
+    state, homeFailure, isCurrentDeviceUserHome, getUserHome, getPersonalWorksStats, followUser, applyFollow, deleteWorksItem,
     viewNewLikesData, markFansSeen, resetUserHomeState, switchWorksTabs, attachWorksList, stop,
   }
 }

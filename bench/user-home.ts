@@ -1,0 +1,100 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { sql } from 'kysely'
+import { startSession } from '../server/src/auth/sessions'
+import { WorkStatus } from '../server/src/books/kinds'
+import { openDatabase, type Db } from '../server/src/db/database'
+import { migrateToLatest } from '../server/src/db/migrate'
+import { loadSettings } from '../server/src/settings'
+import { checkAnswer } from './support/check-answer'
+import { printFigures, type Figures, type Scenario } from './support/load'
+import { startService } from './support/service'
+import { measureSteady } from './support/steady-load'
+
+const USERS = 10_000
+const WORKS = 200
+const LIKES = 50_000
+const FANS = 9_000
+const RATE = 200
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
+/** The goal: p99 under this many ms. */
+const GOAL_P99_MS = 20
+
+/**
+ * "/publish/user-home" (own home with its "+N" news, another user's home) and "/book/book-count" for a writer
+ * with 200 works, 50,000 likes received and 9,000 fans (a tenth of each unseen), next to a trivial route.
+ */
+export default async function userHomeBenchmark(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'mellora-bench-'))
+  try {
+    const settings = loadSettings({ MELLORA_DATA_DIR: dataDir })
+    const db = openDatabase(join(dataDir, 'mellora.db'))
+    await migrateToLatest(db)
+    const started = Date.now()
+    await fillDatabase(db)
+    console.log(`Built ${WORKS} works, ${LIKES} likes and ${FANS} fans in ${((Date.now() - started) / 1000).toFixed(1)} s`)
+    const ctx = { db, settings, clock: Date.now }
+    const [{ jwt_token: writer }, { jwt_token: reader }] = [await startSession(ctx, 1), await startSession(ctx, 2)]
+    await db.destroy()
+
+    const service = await startService(dataDir)
+    try {
+      const scenarios: Scenario[] = [
+        { name: 'own home, with news', method: 'GET', path: '/publish/user-home?uid=0', token: writer },
+        { name: 'the writer\'s home, seen by a reader', method: 'GET', path: '/publish/user-home?uid=1', token: reader },
+        { name: 'the writer\'s works by state', method: 'GET', path: '/book/book-count', token: writer },
+        { name: 'trivial: /captcha/send-now-time', method: 'GET', path: '/captcha/send-now-time' },
+      ]
+      for (const scenario of scenarios) await checkAnswer(service.url, scenario)
+      const steady = await measureSteady(service.url, scenarios, RATE, SECONDS)
+      printFigures(`user-home, ${WORKS} works, ${LIKES} likes, ${FANS} fans, ${SECONDS} s per scenario, sent evenly`, RATE, steady)
+      printVerdicts(steady)
+    } finally {
+      await service.stop()
+    }
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+}
+
+function printVerdicts(figures: Figures[]): void {
+  const trivial = figures.at(-1)!
+  for (const row of figures.slice(0, -1)) {
+    const verdict = row.p99Ms < GOAL_P99_MS ? 'within' : 'OVER'
+    console.log(`${row.name}: p99 ${row.p99Ms} ms (${verdict} ${GOAL_P99_MS} ms), ${(row.p99Ms / trivial.p99Ms).toFixed(1)}× the trivial route's ${trivial.p99Ms} ms`)
+  }
+}
+
+/** Users, the writer (uid 1) with works in every state, likes and fans as rows; the writer has seen nine in ten. */
+async function fillDatabase(db: Db): Promise<void> {
+  const now = Math.floor(Date.now() / 1000)
+  const states = [WorkStatus.ONLINE, WorkStatus.ONLINE, WorkStatus.ONLINE, WorkStatus.PENDING, WorkStatus.DRAFT, WorkStatus.REJECT]
+  await db.transaction().execute(async (trx) => {
+    for (let first = 1; first <= USERS; first += 500) {
+      const ids = Array.from({ length: Math.min(500, USERS + 1 - first) }, (_, i) => first + i)
+      await trx.insertInto('users').values(ids.map((id) => ({ id, nickname: `读者${id}`, phone: null, created_at: now }))).execute()
+    }
+    const works = Array.from({ length: WORKS }, (_, i) => ({
+      user_id: 1, type_id: 1, title: `作品${i}`, content: '<p>正文</p>', status: states[i % states.length], created_at: now - WORKS + i, updated_at: now,
+    }))
+    await trx.insertInto('books').values(works).execute()
+    const online = (await trx.selectFrom('books').select('id').where('status', '=', WorkStatus.ONLINE).execute()).map((row) => row.id)
+    // distinct (reader, work) pairs, readers from uid 3 on
+    const readers = USERS - 2
+    for (let first = 0; first < LIKES; first += 500) {
+      const rows = Array.from({ length: Math.min(500, LIKES - first) }, (_, k) => {
+        const n = first + k
+        return { user_id: 3 + (n % readers), book_id: online[Math.floor(n / readers) % online.length], created_at: now, seq: n + 1 }
+      })
+      await trx.insertInto('book_likes').values(rows).execute()
+    }
+    await sql`UPDATE books SET like_num = (SELECT count(*) FROM book_likes l WHERE l.book_id = books.id)`.execute(trx)
+    await sql`INSERT INTO follows (follower_id, followee_id, created_at) SELECT id, 1, ${now} FROM users WHERE id > 2 AND id <= ${FANS + 2}`.execute(trx)
+    await sql`INSERT INTO follow_history (follower_id, followee_id, created_at) SELECT follower_id, followee_id, created_at FROM follows ORDER BY follower_id`.execute(trx)
+    await trx.insertInto('notice_marks').values([
+      { user_id: 1, kind: 'profile-liked', seen_up_to: Math.floor(LIKES * 0.9) },
+      { user_id: 1, kind: 'profile-followed', seen_up_to: Math.floor(FANS * 0.9) },
+    ]).execute()
+  })
+}
