@@ -3,7 +3,7 @@ import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { AddressInfo } from 'node:net'
 import { buildApp } from './app'
-import { openDatabase } from './db/database'
+import { databaseTarget, openDatabase } from './db/database'
 import { migrateToLatest } from './db/migrate'
 import { seedIfEmpty } from './db/seed'
 import { keepDataPrivate, ownerOnlyFileMask } from './private-data'
@@ -18,7 +18,7 @@ async function main(): Promise<void> {
   ownerOnlyFileMask()
   const settings = loadSettings()
   keepDataPrivate(settings.dataDir)
-  const db = openDatabase(join(settings.dataDir, 'mellora.db'))
+  const db = openDatabase(databaseTarget(settings))
   await migrateToLatest(db)
   if (settings.seed) await seedIfEmpty(db, settings)
   const build = { devProviders: settings.devProviders }

@@ -1,5 +1,5 @@
 import { join } from 'node:path'
-import { openDatabase } from './db/database'
+import { databaseTarget, openDatabase } from './db/database'
 import { migrateToLatest } from './db/migrate'
 import { decide, listWaiting } from './books/review'
 import { loadSettings } from './settings'
@@ -8,7 +8,7 @@ const usage = 'usage: npm run review -- list | approve ID | reject ID REASON | f
 
 async function main(args: string[]): Promise<number> {
   const [command, idText, ...reasonWords] = args
-  const db = openDatabase(join(loadSettings().dataDir, 'mellora.db'))
+  const db = openDatabase(databaseTarget(loadSettings()))
   try {
     await migrateToLatest(db)
     if (command === 'list') {

@@ -6,6 +6,8 @@ export interface Settings {
   host: string
   port: number
   dataDir: string
+  /** PostgreSQL database address (postgres://…); empty: the SQLite file in the data folder. */
+  databaseUrl: string
   /** Seed demo content into an empty database. */
   seed: boolean
   /** New works go online without review. */
@@ -100,6 +102,7 @@ export function loadSettings(env: Env = process.env): Settings {
     host: env.HOST || '127.0.0.1',
     port: toPort(env.PORT),
     dataDir,
+    databaseUrl: env.MELLORA_DATABASE_URL || '',
     seed: flag(env.MELLORA_SEED, true),
     autoApprove: flag(env.MELLORA_AUTO_APPROVE, false),
     devProviders: flag(env.MELLORA_DEV_PROVIDERS, false),

@@ -1,15 +1,30 @@
+import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { Kysely, SqliteDialect } from 'kysely'
 import { searchTokens } from '../books/search-tokens'
+import { isPostgresUrl } from './dialect'
+import { openPostgres } from './postgres'
 import type { DB } from './types'
 
 export type Db = Kysely<DB>
 
 /**
+ * Opens the database the service keeps its rows in: a PostgreSQL database when `target` is its address
+ * (postgres://…), else the SQLite file at that path.
+ */
+export function openDatabase(target: string): Db {
+  return isPostgresUrl(target) ? openPostgres(target) : openSqlite(target)
+}
+
+/** The database the settings name: `MELLORA_DATABASE_URL`, else the SQLite file in the data folder. */
+export const databaseTarget = (settings: { databaseUrl: string; dataDir: string }) =>
+  settings.databaseUrl || join(settings.dataDir, 'mellora.db')
+
+/**
  * Opens (or creates) the SQLite file; foreign keys on, so deleting a user cascades to what references it.
  * Registers `book_search_tokens`, which the keyword index's triggers call whenever a work is written.
  */
-export function openDatabase(file: string): Db {
+function openSqlite(file: string): Db {
   const sqlite = new Database(file)
   sqlite.pragma('journal_mode = WAL')
   sqlite.pragma('foreign_keys = ON')

@@ -1,11 +1,17 @@
 import { sql, type Kysely } from 'kysely'
+import { formFor, runStatements } from '../dialect'
+import { postgresTrigger } from '../postgres-triggers'
 
 /**
  * Works and what hangs off them. The overall ranking is a stored generated column: the log of a weighted
  * engagement plus the publication time in weeks, so a week-old work needs ten times the engagement to rank
  * level with a new one, and the order never has to be recomputed as time passes.
  */
-const RANK = sql`log10(1 + read_num + 10 * like_num + 20 * comment_num + 30 * share_num) + created_at / 604800.0`
+const ENGAGEMENT = '1 + read_num + 10 * like_num + 20 * comment_num + 30 * share_num'
+const RANK = {
+  sqlite: sql`log10(${sql.raw(ENGAGEMENT)}) + created_at / 604800.0`,
+  postgres: sql`log10((${sql.raw(ENGAGEMENT)})::double precision) + created_at / 604800.0`,
+}
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function up(db: Kysely<any>): Promise<void> {
@@ -25,7 +31,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('word_num', 'integer', (col) => col.notNull().defaultTo(0))
     .addColumn('created_at', 'integer', (col) => col.notNull())
     .addColumn('updated_at', 'integer', (col) => col.notNull())
-    .addColumn('rank', 'real', (col) => col.generatedAlwaysAs(RANK).stored().notNull())
+    .addColumn('rank', 'real', (col) => col.generatedAlwaysAs(formFor(db, RANK)).stored().notNull())
     .execute()
   await db.schema.createIndex('books_status_rank').on('books').columns(['status', 'rank', 'id']).execute()
   await db.schema.createIndex('books_status_new').on('books').columns(['status', 'created_at', 'id']).execute()
@@ -96,7 +102,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('sort_order', 'integer', (col) => col.notNull().defaultTo(0))
     .execute()
 
-  for (const trigger of TRIGGERS) await sql.raw(trigger).execute(db)
+  await runStatements(db, { sqlite: TRIGGERS, postgres: POSTGRES_TRIGGERS })
 }
 
 const countUp = (tag: string, row: 'NEW' | 'OLD') => `
@@ -122,4 +128,33 @@ const TRIGGERS = [
   `CREATE TRIGGER book_tags_uncounted AFTER DELETE ON book_tags BEGIN ${countDown('OLD.tag_id', 'OLD')} END`,
   `CREATE TRIGGER book_tags_recounted AFTER UPDATE OF status, type_id ON book_tags WHEN ${KIND_CHANGED}
    BEGIN ${countDown('OLD.tag_id', 'OLD')} ${countUp('NEW.tag_id', 'NEW')} END`,
+]
+
+/** A kept count moved by an increment, so writers at once never lose one another's changes. */
+const COUNT_MOVE = `CREATE FUNCTION book_counts_move(tag bigint, kind bigint, state bigint, delta integer) RETURNS void
+  LANGUAGE sql AS $$ INSERT INTO book_counts (tag_id, type_id, status, n) VALUES (tag, kind, state, delta)
+  ON CONFLICT (tag_id, type_id, status) DO UPDATE SET n = book_counts.n + delta $$`
+const PG_KIND_CHANGED = 'OLD.status IS DISTINCT FROM NEW.status OR OLD.type_id IS DISTINCT FROM NEW.type_id'
+const pgMove = (tag: string, row: 'NEW' | 'OLD', delta: 1 | -1) => `PERFORM book_counts_move(${tag}, ${row}.type_id, ${row}.status, ${delta});`
+
+const POSTGRES_TRIGGERS = [
+  COUNT_MOVE,
+  ...postgresTrigger({ name: 'books_counted', timing: 'AFTER', events: 'INSERT', table: 'books', body: pgMove('0', 'NEW', 1) }),
+  ...postgresTrigger({ name: 'books_uncounted', timing: 'AFTER', events: 'DELETE', table: 'books', body: pgMove('0', 'OLD', -1) }),
+  ...postgresTrigger({
+    name: 'books_recounted', timing: 'AFTER', events: 'UPDATE OF status, type_id', table: 'books', when: PG_KIND_CHANGED,
+    body: `${pgMove('0', 'OLD', -1)} ${pgMove('0', 'NEW', 1)}`,
+  }),
+  ...postgresTrigger({
+    name: 'books_copied_to_tags', timing: 'AFTER', events: 'UPDATE', table: 'books',
+    when: `${PG_KIND_CHANGED} OR OLD.rank IS DISTINCT FROM NEW.rank OR OLD.created_at IS DISTINCT FROM NEW.created_at`,
+    body: `UPDATE book_tags SET status = NEW.status, type_id = NEW.type_id, rank = NEW.rank, created_at = NEW.created_at
+      WHERE book_id = NEW.id;`,
+  }),
+  ...postgresTrigger({ name: 'book_tags_counted', timing: 'AFTER', events: 'INSERT', table: 'book_tags', body: pgMove('NEW.tag_id', 'NEW', 1) }),
+  ...postgresTrigger({ name: 'book_tags_uncounted', timing: 'AFTER', events: 'DELETE', table: 'book_tags', body: pgMove('OLD.tag_id', 'OLD', -1) }),
+  ...postgresTrigger({
+    name: 'book_tags_recounted', timing: 'AFTER', events: 'UPDATE OF status, type_id', table: 'book_tags', when: PG_KIND_CHANGED,
+    body: `${pgMove('OLD.tag_id', 'OLD', -1)} ${pgMove('NEW.tag_id', 'NEW', 1)}`,
+  }),
 ]

@@ -1,4 +1,6 @@
-import { sql, type Kysely } from 'kysely'
+import type { Kysely } from 'kysely'
+import { runStatements } from '../dialect'
+import { postgresTrigger } from '../postgres-triggers'
 
 /**
  * Comments and stances are removed outright only when what they hang on goes (an account deletion, by
@@ -14,7 +16,22 @@ const TRIGGERS = [
    BEGIN DELETE FROM comments WHERE root_id IN (SELECT id FROM comments WHERE user_id = OLD.id AND root_id = 0); END`,
 ]
 
+const POSTGRES_TRIGGERS = [
+  ...postgresTrigger({
+    name: 'comments_removed', timing: 'AFTER', events: 'DELETE', table: 'comments', when: 'OLD.del_status = 0',
+    body: 'UPDATE books SET comment_num = comment_num - 1 WHERE id = OLD.book_id;',
+  }),
+  ...postgresTrigger({
+    name: 'comment_stances_removed', timing: 'AFTER', events: 'DELETE', table: 'comment_stances', when: 'OLD.stance = 1',
+    body: 'UPDATE comments SET like_num = like_num - 1 WHERE id = OLD.comment_id;',
+  }),
+  ...postgresTrigger({
+    name: 'users_threads_removed', timing: 'BEFORE', events: 'DELETE', table: 'users',
+    body: 'DELETE FROM comments WHERE root_id IN (SELECT id FROM comments WHERE user_id = OLD.id AND root_id = 0);',
+  }),
+]
+
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function up(db: Kysely<any>): Promise<void> {
-  for (const trigger of TRIGGERS) await sql.raw(trigger).execute(db)
+  await runStatements(db, { sqlite: TRIGGERS, postgres: POSTGRES_TRIGGERS })
 }

@@ -1,12 +1,14 @@
-import { sql, type Kysely } from 'kysely'
+import type { Kysely } from 'kysely'
+import { runStatements } from '../dialect'
 
 /**
  * The keyword index also holds each work's tag names, so a tag's name finds the works carrying it. The work's
  * `tag_json` changes whenever its tags (or a tag's name) do, so the index follows it like the text.
+ * PostgreSQL's searchable text holds them from the start.
  */
 const TOKENS = 'book_search_tokens(NEW.title, NEW.content, NEW.status = 1, NEW.tag_json)'
 
-const STATEMENTS = [
+const SQLITE_STATEMENTS = [
   `DROP TRIGGER books_searchable`,
   `DROP TRIGGER books_researchable`,
   `INSERT INTO book_search (book_search) VALUES ('delete-all')`,
@@ -25,5 +27,5 @@ const STATEMENTS = [
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function up(db: Kysely<any>): Promise<void> {
-  for (const statement of STATEMENTS) await sql.raw(statement).execute(db)
+  await runStatements(db, { sqlite: SQLITE_STATEMENTS, postgres: [] })
 }

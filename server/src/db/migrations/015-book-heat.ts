@@ -1,4 +1,6 @@
-import { sql, type Kysely } from 'kysely'
+import type { Kysely } from 'kysely'
+import { runStatements } from '../dialect'
+import { postgresTrigger } from '../postgres-triggers'
 
 /**
  * A work's heat, the order of the hot list: its reads and likes of recent days, each counting half as much
@@ -12,16 +14,23 @@ const HALF_LIFE = 3 * 86_400
 const TAU = HALF_LIFE / Math.LN2
 const LIKE_SHIFT = TAU * Math.log(10)
 
-/** The heat of two parts together (either may be null). */
-const plus = (a: string, b: string) =>
+/**
+ * The heat of two parts together (either may be null). PostgreSQL's `exp` refuses to underflow, so its
+ * exponent stops where the term no longer shows in a double.
+ */
+const plusIn = (greater: string, floor: (exponent: string) => string) => (a: string, b: string) =>
   `CASE WHEN ${a} IS NULL THEN ${b} WHEN ${b} IS NULL THEN ${a}
-   ELSE max(${a}, ${b}) + ${TAU} * ln(1 + exp(-abs(${a} - ${b}) / ${TAU})) END`
+   ELSE ${greater}(${a}, ${b}) + ${TAU} * ln(1 + exp(${floor(`-abs(${a} - ${b}) / ${TAU}`)})) END`
+const plus = plusIn('max', (exponent) => exponent)
+const pgPlus = plusIn('greatest', (exponent) => `greatest(${exponent}, -700)`)
 
 /** The events' part of a work's heat, from its rows (no CTE: triggers cannot hold one). */
-const gainOf = (book: string) => `(SELECT max(m) + ${TAU} * ln(sum(exp((x - m) / ${TAU}))) FROM (
+const gainIn = (floor: (exponent: string) => string) => (book: string) => `(SELECT max(m) + ${TAU} * ln(sum(exp(${floor(`(x - m) / ${TAU}`)}))) FROM (
   SELECT x, max(x) OVER () AS m FROM (
     SELECT created_at AS x FROM book_reads WHERE book_id = ${book}
-    UNION ALL SELECT created_at + ${LIKE_SHIFT} FROM book_likes WHERE book_id = ${book})))`
+    UNION ALL SELECT created_at + ${LIKE_SHIFT} FROM book_likes WHERE book_id = ${book}) AS events) AS shifted)`
+const gainOf = gainIn((exponent) => exponent)
+const pgGainOf = gainIn((exponent) => `greatest(${exponent}, -700)`)
 
 const STATEMENTS = [
   `ALTER TABLE books ADD COLUMN heat_gain REAL`,
@@ -46,7 +55,27 @@ const STATEMENTS = [
    END`,
 ]
 
+// PostgreSQL computes only stored columns; the removals' check moves into the update's own condition.
+const POSTGRES_STATEMENTS = [
+  `ALTER TABLE books ADD COLUMN heat_gain double precision`,
+  `ALTER TABLE books ADD COLUMN heat double precision GENERATED ALWAYS AS (${pgPlus('created_at', 'heat_gain')}) STORED`,
+  `UPDATE books SET heat_gain = ${pgGainOf('books.id')}`,
+  `CREATE INDEX books_status_heat ON books (status, heat, id)`,
+  ...postgresTrigger({
+    name: 'book_reads_heat', timing: 'AFTER', events: 'INSERT', table: 'book_reads',
+    body: `UPDATE books SET heat_gain = ${pgPlus('heat_gain', 'NEW.created_at')} WHERE id = NEW.book_id;`,
+  }),
+  ...postgresTrigger({
+    name: 'book_likes_heat', timing: 'AFTER', events: 'INSERT', table: 'book_likes',
+    body: `UPDATE books SET heat_gain = ${pgPlus('heat_gain', `(NEW.created_at + ${LIKE_SHIFT})`)} WHERE id = NEW.book_id;`,
+  }),
+  ...['book_reads', 'book_likes'].flatMap((table) => postgresTrigger({
+    name: `${table}_heat_removed`, timing: 'AFTER', events: 'DELETE', table,
+    body: `UPDATE books SET heat_gain = ${pgGainOf('OLD.book_id')} WHERE id = OLD.book_id;`,
+  })),
+]
+
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function up(db: Kysely<any>): Promise<void> {
-  for (const statement of STATEMENTS) await sql.raw(statement).execute(db)
+  await runStatements(db, { sqlite: STATEMENTS, postgres: POSTGRES_STATEMENTS })
 }

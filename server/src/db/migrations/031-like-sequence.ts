@@ -19,7 +19,7 @@ export async function up(db: Kysely<any>): Promise<void> {
   await sql`CREATE TEMP TABLE like_order AS
     SELECT row_number() OVER (ORDER BY created_at, kind, a, b) AS seq, kind, a, b FROM (
       SELECT 0 AS kind, id AS a, 0 AS b, created_at FROM book_likes
-      UNION ALL SELECT 1, comment_id, user_id, created_at FROM comment_stances)`.execute(db)
+      UNION ALL SELECT 1, comment_id, user_id, created_at FROM comment_stances) AS likes`.execute(db)
   await sql`UPDATE book_likes SET seq = (SELECT o.seq FROM like_order o WHERE o.kind = 0 AND o.a = book_likes.id)`.execute(db)
   await sql`UPDATE comment_stances SET seq = (SELECT o.seq FROM like_order o
     WHERE o.kind = 1 AND o.a = comment_stances.comment_id AND o.b = comment_stances.user_id)`.execute(db)

@@ -1,4 +1,6 @@
-import { sql, type Kysely } from 'kysely'
+import type { Kysely } from 'kysely'
+import { runStatements } from '../dialect'
+import { postgresTrigger } from '../postgres-triggers'
 
 const ONLINE = 1
 
@@ -36,7 +38,34 @@ const STATEMENTS = [
   `CREATE INDEX book_tags_online ON book_tags (tag_id, status, online_at, book_id)`,
 ]
 
+// On PostgreSQL the work's own row takes its time before it is written, so the copy reads it from NEW.
+const POSTGRES_STATEMENTS = [
+  `ALTER TABLE books ADD COLUMN online_at BIGINT`,
+  `ALTER TABLE book_tags ADD COLUMN online_at BIGINT`,
+  `UPDATE books SET online_at = created_at WHERE status = ${ONLINE}`,
+  `UPDATE book_tags SET online_at = (SELECT online_at FROM books WHERE books.id = book_tags.book_id)`,
+  ...postgresTrigger({
+    name: 'books_online_on_insert', timing: 'BEFORE', events: 'INSERT', table: 'books',
+    when: `NEW.status = ${ONLINE} AND NEW.online_at IS NULL`, body: 'NEW.online_at := NEW.created_at;',
+  }),
+  ...postgresTrigger({
+    name: 'books_online_on_update', timing: 'BEFORE', events: 'UPDATE OF status', table: 'books',
+    when: `NEW.status = ${ONLINE} AND NEW.online_at IS NULL`, body: 'NEW.online_at := extract(epoch FROM now())::bigint;',
+  }),
+  ...postgresTrigger({
+    name: 'books_copied_to_tags', timing: 'AFTER', events: 'UPDATE', table: 'books',
+    when: `OLD.status IS DISTINCT FROM NEW.status OR OLD.type_id IS DISTINCT FROM NEW.type_id OR OLD.rank IS DISTINCT FROM NEW.rank
+      OR OLD.created_at IS DISTINCT FROM NEW.created_at OR OLD.online_at IS DISTINCT FROM NEW.online_at`,
+    body: `UPDATE book_tags SET status = NEW.status, type_id = NEW.type_id, rank = NEW.rank, created_at = NEW.created_at,
+      online_at = NEW.online_at WHERE book_id = NEW.id;`,
+  }),
+  `DROP INDEX books_status_new`,
+  `DROP INDEX book_tags_new`,
+  `CREATE INDEX books_status_online ON books (status, online_at, id)`,
+  `CREATE INDEX book_tags_online ON book_tags (tag_id, status, online_at, book_id)`,
+]
+
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function up(db: Kysely<any>): Promise<void> {
-  for (const statement of STATEMENTS) await sql.raw(statement).execute(db)
+  await runStatements(db, { sqlite: STATEMENTS, postgres: POSTGRES_STATEMENTS })
 }

@@ -1,4 +1,6 @@
-import { sql, type Kysely } from 'kysely'
+import type { Kysely } from 'kysely'
+import { runStatements } from '../dialect'
+import { postgresTrigger } from '../postgres-triggers'
 
 /**
  * The order of a thread's replies as the app places them: each reply right after the comment it answers,
@@ -7,14 +9,20 @@ import { sql, type Kysely } from 'kysely'
  * rise; sorting the keys as text walks the thread. Top-level comments have none. A trigger fills it for
  * every new reply, whoever writes it.
  */
-const SEGMENT = (id: string) => `printf('%010d', 9999999999 - ${id})`
 const segment = (id: number) => String(9_999_999_999 - id).padStart(10, '0')
+const PARENT_PATH = `coalesce(
+  (SELECT p.thread_path FROM comments p WHERE p.id = NEW.reply_comment_id AND p.root_id = NEW.root_id), '')`
 
-const TRIGGER = `CREATE TRIGGER comments_thread_path AFTER INSERT ON comments WHEN NEW.root_id != 0 BEGIN
-  UPDATE comments SET thread_path = coalesce(
-    (SELECT p.thread_path FROM comments p WHERE p.id = NEW.reply_comment_id AND p.root_id = NEW.root_id), ''
-  ) || ${SEGMENT('NEW.id')} WHERE id = NEW.id;
-END`
+const TRIGGER = {
+  sqlite: [`CREATE TRIGGER comments_thread_path AFTER INSERT ON comments WHEN NEW.root_id != 0 BEGIN
+    UPDATE comments SET thread_path = ${PARENT_PATH} || printf('%010d', 9999999999 - NEW.id) WHERE id = NEW.id;
+  END`],
+  // the new row's id is known before it is written
+  postgres: postgresTrigger({
+    name: 'comments_thread_path', timing: 'BEFORE', events: 'INSERT', table: 'comments', when: 'NEW.root_id != 0',
+    body: `NEW.thread_path := ${PARENT_PATH} || lpad((9999999999 - NEW.id)::text, 10, '0');`,
+  }),
+}
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function up(db: Kysely<any>): Promise<void> {
@@ -29,6 +37,6 @@ export async function up(db: Kysely<any>): Promise<void> {
     keys.set(reply.id, { root: reply.root_id, path: before + segment(reply.id) })
   }
   for (const [id, { path }] of keys) await db.updateTable('comments').set({ thread_path: path }).where('id', '=', id).execute()
-  await sql.raw(TRIGGER).execute(db)
+  await runStatements(db, TRIGGER)
   await db.schema.createIndex('comments_thread').on('comments').columns(['root_id', 'thread_path']).execute()
 }
