@@ -8,6 +8,15 @@ import { staticPictures } from './build/static-pictures.ts'
 import { preloadRoute } from './build/preload-route.ts'
 import { firstScreenFiles } from './build/first-screen.ts'
 import { embeddedKitFonts } from './build/embedded-kit-fonts.ts'
+import { postgresMissing } from './server/src/testing/postgres-cluster.ts'
+
+// The service's tests run a second time on PostgreSQL. A developer without it is told so and skips that
+// half; CI never skips it (the cluster's start fails the run).
+const noPostgres = process.env.CI === 'true' ? undefined : postgresMissing()
+if (noPostgres && process.argv.some((arg) => arg.includes('vitest'))) {
+  console.warn(`Skipping the service tests on PostgreSQL: ${noPostgres}`)
+}
+const SERVICE_TESTS = 'server/**/*.test.ts'
 
 export default defineConfig({
   plugins: [
@@ -30,10 +39,22 @@ export default defineConfig({
   publicDir: false,
   build: { target: 'es2022', manifest: true },
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts'],
-    environment: 'happy-dom',
     restoreMocks: true,
     // Vant's per-component style imports are CSS files Node cannot load itself.
     server: { deps: { inline: ['vant'] } },
+    projects: [
+      {
+        extends: true,
+        test: { name: 'sqlite', include: ['src/**/*.test.ts', SERVICE_TESTS, 'build/**/*.test.ts'], environment: 'happy-dom' },
+      },
+      ...(noPostgres ? [] : [{
+        extends: true as const,
+        test: {
+          name: 'postgres', include: [SERVICE_TESTS], environment: 'node',
+          env: { MELLORA_TEST_DATABASE: 'postgres' },
+          globalSetup: ['server/src/testing/postgres-setup.ts'],
+        },
+      }]),
+    ],
   },
 })

@@ -1,13 +1,12 @@
-import { join } from 'node:path'
 import type { AddressInfo } from 'node:net'
 import { buildApp } from '../../server/src/app'
-import { openDatabase } from '../../server/src/db/database'
+import { databaseTarget, openDatabase } from '../../server/src/db/database'
 import { loadSettings } from '../../server/src/settings'
 
 /** Runs the service over an existing data folder on a free loopback port and prints "PORT <n>" once listening. */
 const dataDir = process.argv[2]
 const settings = loadSettings({ MELLORA_DATA_DIR: dataDir })
-const db = openDatabase(join(settings.dataDir, 'mellora.db'))
+const db = openDatabase(databaseTarget(settings))
 const app = await buildApp({ settings, db })
 await app.listen({ host: '127.0.0.1', port: 0 })
 console.log(`PORT ${(app.server.address() as AddressInfo).port}`)

@@ -1,4 +1,3 @@
-import { join } from 'node:path'
 import { databaseTarget, openDatabase } from './db/database'
 import { migrateToLatest } from './db/migrate'
 import { decide, listWaiting } from './books/review'

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { errors, jwtVerify, SignJWT, type JWTPayload } from 'jose'
-import { sql } from 'kysely'
 import { toSeconds } from '../clock'
+import { nextSequence, SESSION_SEQUENCE } from '../db/sequences'
 import type { AppContext } from '../context'
 import { Code, refuse } from '../http/envelope'
 import type { SessionAnswer } from '../../../src/http/types/session'
@@ -27,8 +27,8 @@ export async function startSession(ctx: SessionContext, uid: number): Promise<Se
     .where('user_id', '=', uid)
     .where('refreshed_at', 'is', null)
     .orderBy('created_at', 'desc')
-    .orderBy(sql`rowid`, 'desc')
-    .limit(-1)
+    .orderBy('issued', 'desc')
+    .limit(Number.MAX_SAFE_INTEGER)
     .offset(MAX_LIVE_SESSIONS)
   await ctx.db.deleteFrom('sessions').where('chain_id', 'in', beyondCap).execute()
   return answer
@@ -69,7 +69,10 @@ async function issueSession(ctx: SessionContext, uid: number, chainId: string | 
   const id = randomBytes(16).toString('base64url')
   await ctx.db
     .insertInto('sessions')
-    .values({ id, chain_id: chainId ?? id, user_id: uid, created_at: now, expires_at: now + lifetime, refresh_until: now + refreshWindow })
+    .values({
+      id, chain_id: chainId ?? id, user_id: uid, created_at: now, expires_at: now + lifetime, refresh_until: now + refreshWindow,
+      issued: await nextSequence(ctx.db, SESSION_SEQUENCE),
+    })
     .execute()
   const jwt_token = await new SignJWT({})
     .setProtectedHeader({ alg: 'HS256' })

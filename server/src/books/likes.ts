@@ -25,7 +25,7 @@ export async function setBookLike(ctx: Pick<AppContext, 'db' | 'clock'>, uid: nu
     } else {
       const removed = await trx.deleteFrom('book_likes').where('user_id', '=', uid).where('book_id', '=', bookId).executeTakeFirst()
       if (removed.numDeletedRows) {
-        await trx.updateTable('books').set({ like_num: sql<number>`max(like_num - 1, 0)` }).where('id', '=', bookId).execute()
+        await trx.updateTable('books').set({ like_num: sql<number>`CASE WHEN like_num > 0 THEN like_num - 1 ELSE 0 END` }).where('id', '=', bookId).execute()
       }
     }
     const { like_num } = await trx.selectFrom('books').select('like_num').where('id', '=', bookId).executeTakeFirstOrThrow()

@@ -1,14 +1,15 @@
 import { sql, type ExpressionBuilder, type SelectQueryBuilder } from 'kysely'
 import type { Book, BookListBody, BookListData } from '../../../src/http/types/book'
 import type { Db } from '../db/database'
+import { sqlForms } from '../db/sql-forms'
 import type { DB } from '../db/types'
 import type { JsonText } from '../http/json-text'
 import { withLocalTimes } from '../http/local-time'
 import { BookSort, WorkStatus } from './kinds'
 import { bookJson, presentBooksJson } from './present'
 import { planSearch } from './search-plan'
-import { searchQuery } from './search-tokens'
-import { StatementShapes } from './statement-shapes'
+import { searchForms, type SearchValues } from './search-sql'
+import { StatementShapes, type Values } from './statement-shapes'
 
 /** Which works match, after deciding what the viewer may see. */
 interface Filter {
@@ -18,8 +19,8 @@ interface Filter {
   authorId: number
   likedBy: number
   keyword: string
-  /** The keyword index's MATCH expression for `keyword` ('' without one). */
-  match: string
+  /** What the keyword index's condition binds for `keyword` (none without one). */
+  match: SearchValues
   order: Order
 }
 
@@ -40,7 +41,7 @@ const shapes = new StatementShapes(500)
 
 /** One page of matching works and how many match over all pages, as JSON text. */
 export async function listBooks(db: Db, query: BookListBody, viewerUid: number): Promise<JsonText<BookListData>> {
-  const chosen = filterFor(query, viewerUid)
+  const chosen = filterFor(db, query, viewerUid)
   if (!chosen) return listText('[]', 0)
   const pageSize = query.page_size ?? 10
   const offset = ((query.page ?? 1) - 1) * pageSize
@@ -53,18 +54,19 @@ export async function listBooks(db: Db, query: BookListBody, viewerUid: number):
   const values = {
     viewer: viewerUid, contentMaxLength: query.content_max_length ?? 0, count: plan?.count ?? 0,
     status: filter.status, tagId: filter.tagId, typeId: filter.typeId, authorId: filter.authorId,
-    likedBy: filter.likedBy, match: filter.match,
+    likedBy: filter.likedBy, ...filter.match,
   }
   const shape = [filter.order, plan !== undefined, pageSize, offset]
   // One statement: the page as a JSON array, in order, and the count beside it.
   const statement = shapes.statement(values, shape, (v) => {
-    const at: Filter = { ...filter, status: v.status, tagId: v.tagId, typeId: v.typeId, authorId: v.authorId, likedBy: v.likedBy, keyword: v.match, match: v.match }
+    const match = Object.fromEntries(Object.keys(filter.match).map((name) => [name, (v as Values)[name] as string]))
+    const at: Filter = { ...filter, status: v.status, tagId: v.tagId, typeId: v.typeId, authorId: v.authorId, likedBy: v.likedBy, match }
     return db.selectFrom(pageKeys(db, at, pageSize, offset).as('p'))
       .innerJoin('books as b', 'b.id', 'p.id')
       .innerJoin('users as u', 'u.id', 'b.user_id')
       .select([
-        sql<string>`json_group_array(${bookJson(v.viewer, v.contentMaxLength)} ORDER BY p.k1 DESC, p.k2 DESC)`.as('list'),
-        plan ? sql<number>`${v.count}`.as('count') : countOf(db, at).as('count'),
+        sqlForms(db).array(bookJson(db, v.viewer, v.contentMaxLength), sql`p.k1 DESC, p.k2 DESC`).as('list'),
+        plan ? sql<number>`CAST(${v.count} AS integer)`.as('count') : countOf(db, at).as('count'),
       ])
       .compile()
   })
@@ -78,7 +80,7 @@ const listText = (list: JsonText<Book[]>, count: number): JsonText<BookListData>
  * Published works only, except that a writer sees their own works in any state. Null when nothing can match
  * (another user's drafts or works under review).
  */
-function filterFor(query: BookListBody, viewerUid: number): Filter | null {
+function filterFor(db: Db, query: BookListBody, viewerUid: number): Filter | null {
   const uid = query.uid ?? 0
   const liked = uid !== 0 && query.liked === 1
   const authorId = liked ? 0 : uid
@@ -92,7 +94,7 @@ function filterFor(query: BookListBody, viewerUid: number): Filter | null {
     authorId,
     likedBy: liked ? uid : 0,
     keyword,
-    match: keyword ? searchQuery(keyword) : '',
+    match: keyword ? searchForms(db).values(keyword, false) : {},
     order: orderOf(query.sort, status),
   }
 }
@@ -117,10 +119,10 @@ function pageKeys(db: Db, filter: Filter, limit: number, offset: number): Select
     // Liked works come most recently liked first.
     return db.selectFrom('book_likes as l').innerJoin('books as b', 'b.id', 'l.book_id')
       .select(['b.id', 'l.id as k1', sql<number>`0`.as('k2')])
-      .where('l.user_id', '=', filter.likedBy).where((eb) => matches(eb, filter))
+      .where('l.user_id', '=', filter.likedBy).where((eb) => matches(db, eb, filter))
       .orderBy('l.id', 'desc').limit(literal(limit)).offset(literal(offset))
   }
-  return db.selectFrom('books as b').select(['b.id', `b.${order} as k1`, 'b.id as k2']).where((eb) => matches(eb, filter))
+  return db.selectFrom('books as b').select(['b.id', `b.${order} as k1`, 'b.id as k2']).where((eb) => matches(db, eb, filter))
     .orderBy(`b.${order}`, 'desc').orderBy('b.id', 'desc').limit(literal(limit)).offset(literal(offset))
 }
 
@@ -154,11 +156,11 @@ function countOf(db: Db, filter: Filter) {
   const source = filter.likedBy
     ? db.selectFrom('book_likes as l').innerJoin('books as b', 'b.id', 'l.book_id').where('l.user_id', '=', filter.likedBy)
     : db.selectFrom('books as b')
-  return source.select((eb) => eb.fn.countAll<number>().as('n')).where((eb) => matches(eb, filter))
+  return source.select((eb) => eb.fn.countAll<number>().as('n')).where((eb) => matches(db, eb, filter))
 }
 
 /** The conditions on a work `b`. */
-function matches(eb: ExpressionBuilder<DB & { b: DB['books'] }, 'b'>, filter: Filter) {
+function matches(db: Db, eb: ExpressionBuilder<DB & { b: DB['books'] }, 'b'>, filter: Filter) {
   const conditions = [eb('b.status', '=', filter.status)]
   if (filter.authorId) conditions.push(eb('b.user_id', '=', filter.authorId))
   if (filter.typeId) conditions.push(eb('b.type_id', '=', filter.typeId))
@@ -168,7 +170,7 @@ function matches(eb: ExpressionBuilder<DB & { b: DB['books'] }, 'b'>, filter: Fi
   }
   if (filter.keyword) {
     const found = eb.selectFrom('book_search').select('book_search.rowid')
-      .where(sql<boolean>`book_search MATCH ${filter.match}`)
+      .where(searchForms(db).condition(filter.match, false))
     conditions.push(eb('b.id', 'in', found))
   }
   return eb.and(conditions)
@@ -183,11 +185,12 @@ async function walkDown(
   db: Db, order: Order, matches: ReadonlySet<number>, offset: number, limit: number, expected: number,
 ): Promise<number[]> {
   const found: number[] = []
-  let after = { key: Number.MAX_VALUE, id: Number.MAX_SAFE_INTEGER }
+  let after: { key: number; id: number } | undefined
   let step = Math.min(Math.ceil(expected * 1.5) + 20, 5000)
   for (;; step *= 2) {
+    const below = after ? sql`AND (${sql.ref(order)}, id) < (${after.key}, ${after.id})` : sql``
     const { rows } = await sql<{ id: number; k: number }>`SELECT id, ${sql.ref(order)} AS k FROM books
-      WHERE status = ${WorkStatus.ONLINE} AND (${sql.ref(order)}, id) < (${after.key}, ${after.id})
+      WHERE status = ${WorkStatus.ONLINE} ${below}
       ORDER BY ${sql.ref(order)} DESC, id DESC LIMIT ${sql.lit(step)}`.execute(db)
     for (const row of rows) {
       if (matches.has(row.id) && found.push(row.id) === offset + limit) return found.slice(offset)

@@ -1,7 +1,8 @@
 import { sql } from 'kysely'
 import type { Db } from '../db/database'
 import { WorkStatus } from './kinds'
-import { listedSearchQuery, searchQuery } from './search-tokens'
+import { searchForms } from './search-sql'
+import { searchQuery } from './search-tokens'
 
 /**
  * Walking one work down a list and looking it up among a keyword's matches costs about three times as much
@@ -40,7 +41,10 @@ const kept = new WeakMap<Db, Kept>()
  * list; a rarer one is cheaper to collect and sort.
  */
 export async function planSearch(db: Db, keyword: string, upTo: number): Promise<SearchPlan> {
-  const query = listedSearchQuery(keyword)
+  const search = searchForms(db)
+  const values = search.values(keyword, true)
+  const listedMatch = search.condition(values, true)
+  const query = JSON.stringify(values)
   const { version, listed } = await db.selectNoFrom((eb) => [
     eb.selectFrom('book_search_version').select('n').where('id', '=', 1).as('version'),
     eb.selectFrom('book_counts').select(sql<number>`coalesce(sum(n), 0)`.as('n'))
@@ -50,14 +54,14 @@ export async function planSearch(db: Db, keyword: string, upTo: number): Promise
   kept.set(db, store)
   const count = await keep(store.counts, query, Number(version), KEPT_COUNTS, async () => {
     const { n } = await db.selectFrom('book_search').select((eb) => eb.fn.countAll<number>().as('n'))
-      .where(sql<boolean>`book_search MATCH ${query}`).executeTakeFirstOrThrow()
+      .where(listedMatch).executeTakeFirstOrThrow()
     return Number(n)
   })
   const walked = count ? (upTo * Number(listed)) / count : Infinity
   const tokens = searchQuery(keyword).split('"').length / 2 - 0.5
   if (walked * WALK_COST >= count * (1 + (tokens - 1) * TOKEN_COST)) return { count, oneByOne: false, walk: 0 }
   const matches = await keep(store.matches, query, Number(version), KEPT_MATCHES, async () => {
-    const rows = await db.selectFrom('book_search').select('rowid').where(sql<boolean>`book_search MATCH ${query}`).execute()
+    const rows = await db.selectFrom('book_search').select('rowid').where(listedMatch).execute()
     return new Set(rows.map((row) => row.rowid))
   })
   return { count, oneByOne: true, matches, walk: Math.ceil(walked) }

@@ -27,7 +27,7 @@ const bookLikesRoutes: FastifyPluginAsync = async (fastify) => {
     const rows = await app.db.selectFrom('book_likes as l').innerJoin('users as u', 'u.id', 'l.user_id')
       .select([
         'l.id', 'l.user_id', 'u.nickname', 'u.head_portrait', 'l.created_at',
-        sql<number>`EXISTS (SELECT 1 FROM follows f WHERE f.follower_id = ${uid} AND f.followee_id = l.user_id)`.as('followed'),
+        sql<number>`CASE WHEN EXISTS (SELECT 1 FROM follows f WHERE f.follower_id = ${uid} AND f.followee_id = l.user_id) THEN 1 ELSE 0 END`.as('followed'),
       ])
       .where('l.book_id', '=', bookId)
       .orderBy('l.created_at', 'desc').orderBy('l.id', 'desc')

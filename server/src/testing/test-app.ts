@@ -5,10 +5,11 @@ import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app'
 import { codeRequestToken } from '../auth/phone-codes'
 import { outboxSender } from '../auth/sms-outbox'
-import { openDatabase, type Db } from '../db/database'
-import { migrateToLatest } from '../db/migrate'
+import type { Db } from '../db/database'
+import { isPostgresUrl } from '../db/dialect'
 import type { Envelope } from '../http/envelope'
 import { loadSettings, type Settings } from '../settings'
+import { testDatabase } from './test-database'
 
 /** Answers as tests read them: any `data`. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -37,12 +38,15 @@ export interface TestApp {
   close(): Promise<void>
 }
 
-/** A service over a fresh, migrated database in a temporary data folder, with a clock tests can move. */
+/**
+ * A service over a fresh, migrated database (SQLite, or PostgreSQL in the tests' `postgres` project) and a
+ * temporary data folder, with a clock tests can move.
+ */
 export async function createTestApp(env: Record<string, string> = {}): Promise<TestApp> {
   const dataDir = mkdtempSync(join(tmpdir(), 'mellora-test-'))
-  const settings = loadSettings({ MELLORA_DATA_DIR: dataDir, ...env })
-  const db = openDatabase(join(dataDir, 'mellora.db'))
-  await migrateToLatest(db)
+  const database = await testDatabase(dataDir)
+  const settings = loadSettings({ MELLORA_DATA_DIR: dataDir, ...(isPostgresUrl(database.target) ? { MELLORA_DATABASE_URL: database.target } : {}), ...env })
+  const { db } = database
   let now = Date.UTC(2025, 0, 1, 12)
   const clock = Object.assign(() => now, { advance: (ms: number) => { now += ms } })
   const app = await buildApp({ settings, db, clock, sms: outboxSender(dataDir, () => {}) })
@@ -82,7 +86,7 @@ export async function createTestApp(env: Record<string, string> = {}): Promise<T
     },
     async close() {
       await app.close()
-      await db.destroy()
+      await database.close()
     },
   }
 }

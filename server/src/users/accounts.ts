@@ -95,7 +95,7 @@ export async function deleteAccount(ctx: Pick<AppContext, 'db' | 'settings'>, ui
     if (!user) refuse('用户不存在')
     const keys = await trx.selectFrom('uploads').select('key').where('user_id', '=', uid).execute()
     // The user's likes go by cascade; the counts they added to other writers' works must go with them.
-    await trx.updateTable('books').set({ like_num: sql<number>`max(like_num - 1, 0)` })
+    await trx.updateTable('books').set({ like_num: sql<number>`CASE WHEN like_num > 0 THEN like_num - 1 ELSE 0 END` })
       .where('id', 'in', trx.selectFrom('book_likes').select('book_id').where('user_id', '=', uid))
       .execute()
     for (const [table, coverage] of Object.entries(ACCOUNT_TABLES)) {

@@ -14,7 +14,7 @@ function userEntries(db: Db, viewerUid: number) {
     sql<number>`(SELECT count(*) FROM books b WHERE b.user_id = u.id AND b.status = ${WorkStatus.ONLINE})`.as('book_num'),
     sql<number>`(SELECT count(*) FROM follows f WHERE f.followee_id = u.id)`.as('followed_num'),
     (viewerUid
-      ? sql<number>`EXISTS (SELECT 1 FROM follows f WHERE f.follower_id = ${viewerUid} AND f.followee_id = u.id)`
+      ? sql<number>`CASE WHEN EXISTS (SELECT 1 FROM follows f WHERE f.follower_id = ${viewerUid} AND f.followee_id = u.id) THEN 1 ELSE 0 END`
       : sql<number>`0`).as('follow_status'),
   ])
 }

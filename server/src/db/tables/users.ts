@@ -38,6 +38,8 @@ export interface SessionsTable {
   chain_id: string
   /** Set once the session was swapped for a new one; its token then works nowhere. */
   refreshed_at: number | null
+  /** Orders a user's sessions as they were issued (see db/sequences.ts). */
+  issued: number
 }
 
 /** The latest login code of a phone. */
