@@ -2,6 +2,7 @@ import { createHmac, randomInt } from 'node:crypto'
 import { serviceDay, toSeconds } from '../clock'
 import type { AppContext } from '../context'
 import type { Db } from '../db/database'
+import { holdKey } from '../db/key-locks'
 import { Refusal, refuse } from '../http/envelope'
 import { sameDigest } from './same-digest'
 
@@ -34,6 +35,7 @@ export async function sendPhoneCode(
   const { codesPerDay, wrongCodesPerDay } = ctx.settings.limits
   // One transaction: two requests at once cannot both pass the wait or the day's count.
   const code = await ctx.db.transaction().execute(async (trx) => {
+    await holdKey(trx, `phone-code:${phone}`)
     const previous = await trx.selectFrom('phone_codes').select('sent_at').where('phone', '=', phone).executeTakeFirst()
     const wait = previous ? previous.sent_at + RESEND_AFTER - now : 0
     if (wait > 0) refuse(`验证码已发送，请${wait}秒后再试`)
@@ -61,6 +63,7 @@ export async function consumePhoneCode(ctx: Pick<AppContext, 'db' | 'clock' | 's
   const now = toSeconds(ctx.clock())
   const day = serviceDay(ctx.clock())
   const wrong = await ctx.db.transaction().execute(async (trx) => {
+    await holdKey(trx, `phone-code:${phone}`)
     const today = await dayCounts(trx, phone, day)
     if (today.wrong_tries >= ctx.settings.limits.wrongCodesPerDay) refuse(DAY_SPENT)
     const row = await trx.selectFrom('phone_codes').selectAll().where('phone', '=', phone).executeTakeFirst()

@@ -2,6 +2,7 @@ import type { CommentLikeData, CommentStance } from '../../../src/http/types/com
 import { WorkStatus } from '../books/kinds'
 import { toSeconds } from '../clock'
 import type { AppContext } from '../context'
+import { holdKey } from '../db/key-locks'
 import { LIKE_SEQUENCE, nextSequence } from '../db/sequences'
 import { refuse } from '../http/envelope'
 
@@ -17,6 +18,8 @@ export async function setCommentStance(
   stance: CommentStance,
 ): Promise<CommentLikeData> {
   return ctx.db.transaction().execute(async (trx) => {
+    // the change to `like_num` follows from the stance read before it
+    await holdKey(trx, `comment-stance:${uid}:${commentId}`)
     const comment = await trx.selectFrom('comments').innerJoin('books', 'books.id', 'comments.book_id')
       .select(['comments.del_status', 'books.status']).where('comments.id', '=', commentId).executeTakeFirst()
     // a deleted comment shows no text to take a stance on, and a work taken offline no comments

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { sql } from 'kysely'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { formFor } from '../db/dialect'
 import { storeFile } from '../storage/files'
 import { createTestApp, type TestApp } from '../testing/test-app'
 import { ACCOUNT_TABLES, type TableCoverage } from './account-tables'
@@ -9,17 +10,34 @@ let t: TestApp
 beforeEach(async () => { t = await createTestApp() })
 afterEach(() => t.close())
 
-/** The schema's tables as the database has them now, without SQLite's own and a virtual table's shadow tables. */
+/** How each database describes its schema: SQLite's pragmas, PostgreSQL's catalog. */
+const SCHEMA = {
+  sqlite: {
+    // without SQLite's own and a virtual table's shadow tables
+    tables: sql<{ name: string }>`SELECT name FROM pragma_table_list WHERE schema = 'main' AND type IN ('table', 'virtual') AND name NOT LIKE 'sqlite_%'`,
+    foreignKeys: (table: string) => sql<ForeignKey>`SELECT "from", "table", on_delete FROM pragma_foreign_key_list(${table})`,
+    columns: (table: string) => sql<{ name: string }>`SELECT name FROM pragma_table_info(${table})`,
+  },
+  postgres: {
+    tables: sql<{ name: string }>`SELECT table_name AS name FROM information_schema.tables
+      WHERE table_schema = current_schema() AND table_type = 'BASE TABLE'`,
+    foreignKeys: (table: string) => sql<ForeignKey>`SELECT a.attname AS "from", c.confrelid::regclass::text AS "table",
+      CASE c.confdeltype WHEN 'c' THEN 'CASCADE' WHEN 'n' THEN 'SET NULL' WHEN 'd' THEN 'SET DEFAULT' WHEN 'r' THEN 'RESTRICT' ELSE 'NO ACTION' END AS on_delete
+      FROM pg_constraint c JOIN pg_attribute a ON a.attrelid = c.conrelid AND a.attnum = ANY (c.conkey)
+      WHERE c.contype = 'f' AND c.conrelid = ${table}::regclass`,
+    columns: (table: string) => sql<{ name: string }>`SELECT column_name AS name FROM information_schema.columns
+      WHERE table_schema = current_schema() AND table_name = ${table}`,
+  },
+}
+const schema = () => formFor(t.db, SCHEMA)
+
 async function schemaTables(): Promise<string[]> {
-  const rows = await sql<{ name: string }>`SELECT name FROM pragma_table_list WHERE schema = 'main' AND type IN ('table', 'virtual')`.execute(t.db)
-  return rows.rows.map((row) => row.name).filter((name) => !name.startsWith('sqlite_')).sort()
+  return (await schema().tables.execute(t.db)).rows.map((row) => row.name).sort()
 }
 
 interface ForeignKey { from: string; table: string; on_delete: string }
-const foreignKeys = async (table: string) =>
-  (await sql<ForeignKey>`SELECT "from", "table", on_delete FROM pragma_foreign_key_list(${table})`.execute(t.db)).rows
-const columnsOf = async (table: string) =>
-  (await sql<{ name: string }>`SELECT name FROM pragma_table_info(${table})`.execute(t.db)).rows.map((row) => row.name)
+const foreignKeys = async (table: string) => (await schema().foreignKeys(table).execute(t.db)).rows
+const columnsOf = async (table: string) => (await schema().columns(table).execute(t.db)).rows.map((row) => row.name)
 
 /** What is wrong with a table's entry, or "" when the schema does what the entry says. */
 async function coverageFault(table: string, coverage: TableCoverage): Promise<string> {

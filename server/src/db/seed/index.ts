@@ -1,4 +1,5 @@
 import type { Db } from '../database'
+import { continueIdentities } from '../identities'
 import type { Settings } from '../../settings'
 import { seedBooks } from './books'
 import { seedComments } from './comments'
@@ -20,5 +21,6 @@ export async function seedIfEmpty(db: Db, settings: Settings): Promise<void> {
   // one transaction: a fresh start is quick, and a failed seed leaves no half-made demo content
   await db.transaction().execute(async (trx) => {
     for (const seed of seeds) await seed(trx, settings)
+    await continueIdentities(trx)
   })
 }
