@@ -1,6 +1,7 @@
 import { sql, type ExpressionBuilder, type SelectQueryBuilder } from 'kysely'
 import type { Book, BookListBody, BookListData } from '../../../src/http/types/book'
 import type { Db } from '../db/database'
+import { dialectOf } from '../db/dialect'
 import { sqlForms } from '../db/sql-forms'
 import type { DB } from '../db/types'
 import type { JsonText } from '../http/json-text'
@@ -56,7 +57,7 @@ export async function listBooks(db: Db, query: BookListBody, viewerUid: number):
     status: filter.status, tagId: filter.tagId, typeId: filter.typeId, authorId: filter.authorId,
     likedBy: filter.likedBy, ...filter.match,
   }
-  const shape = [filter.order, plan !== undefined, pageSize, offset]
+  const shape = [dialectOf(db), filter.order, plan !== undefined, pageSize, offset]
   // One statement: the page as a JSON array, in order, and the count beside it.
   const statement = shapes.statement(values, shape, (v) => {
     const match = Object.fromEntries(Object.keys(filter.match).map((name) => [name, (v as Values)[name] as string]))

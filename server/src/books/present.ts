@@ -1,6 +1,7 @@
 import { sql } from 'kysely'
 import type { Book } from '../../../src/http/types/book'
 import type { Db } from '../db/database'
+import { dialectOf } from '../db/dialect'
 import { sqlForms } from '../db/sql-forms'
 import { withLocalTimes } from '../http/local-time'
 import type { JsonText } from '../http/json-text'
@@ -44,7 +45,7 @@ async function bookTexts(db: Db, ids: number[], viewerUid: number, contentMaxLen
   if (ids.length === 0) return []
   const values: Record<string, number> = { viewer: viewerUid, contentMaxLength: contentMaxLength ?? 0 }
   ids.forEach((id, i) => { values[`id${i}`] = id })
-  const statement = shapes.statement(values, [], (v) => db.selectFrom('books as b').innerJoin('users as u', 'u.id', 'b.user_id')
+  const statement = shapes.statement(values, [dialectOf(db)], (v) => db.selectFrom('books as b').innerJoin('users as u', 'u.id', 'b.user_id')
     .select(['b.id', bookJson(db, v.viewer, v.contentMaxLength).as('book')]).where('b.id', 'in', ids.map((_, i) => v[`id${i}`]))
     .compile())
   const { rows } = await db.executeQuery<{ id: number; book: string }>(statement)

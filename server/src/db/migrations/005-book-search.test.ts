@@ -6,20 +6,23 @@ import { Migrator } from 'kysely'
 import { afterEach, expect, it } from 'vitest'
 import type { BookListData } from '../../../../src/http/types/book'
 import { listBooks } from '../../books/list'
-import { openDatabase, type Db } from '../database'
+import type { Db } from '../database'
 import { migrateToLatest } from '../migrate'
+import { testDatabase, type TestDatabase } from '../../testing/test-database'
 import { migrationProvider } from '.'
 
 let dataDir: string
+let database: TestDatabase
 let db: Db
 afterEach(async () => {
-  await db.destroy()
+  await database.close()
   rmSync(dataDir, { recursive: true, force: true })
 })
 
 it('indexes the works that exist before it runs', async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'mellora-migration-'))
-  db = openDatabase(join(dataDir, 'mellora.db'))
+  database = await testDatabase(dataDir, { migrated: false })
+  db = database.db
   await new Migrator({ db, provider: migrationProvider }).migrateTo('004-books-parts-json')
   const { id: uid } = await db.insertInto('users').values({ nickname: '写手', phone: null, created_at: 0 }).returning('id').executeTakeFirstOrThrow()
   const work = { user_id: uid, type_id: 1, content: '<p>雨天的伞</p>', created_at: 0, updated_at: 0 }

@@ -6,20 +6,23 @@ import { Migrator } from 'kysely'
 import { afterEach, expect, it } from 'vitest'
 import type { CommentListData } from '../../../../src/http/types/comment'
 import { listComments } from '../../comments/list'
-import { openDatabase, type Db } from '../database'
+import type { Db } from '../database'
 import { migrateToLatest } from '../migrate'
+import { testDatabase, type TestDatabase } from '../../testing/test-database'
 import { migrationProvider } from '.'
 
 let dataDir: string
+let database: TestDatabase
 let db: Db
 afterEach(async () => {
-  await db.destroy()
+  await database.close()
   rmSync(dataDir, { recursive: true, force: true })
 })
 
 it('puts the replies written before it in the order new replies take', async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'mellora-migration-'))
-  db = openDatabase(join(dataDir, 'mellora.db'))
+  database = await testDatabase(dataDir, { migrated: false })
+  db = database.db
   await new Migrator({ db, provider: migrationProvider, allowUnorderedMigrations: true }).migrateTo('051-book-events-once-a-day')
   const { id: uid } = await db.insertInto('users').values({ nickname: '读者', phone: null, created_at: 0 }).returning('id').executeTakeFirstOrThrow()
   const { id: bookId } = await db.insertInto('books')
