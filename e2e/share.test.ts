@@ -1,5 +1,4 @@
 import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
 import { openDatabase } from '../server/src/db/database'
 import type { APIRequestContext, Page } from '@playwright/test'
 import jsQR from 'jsqr'
@@ -87,7 +86,7 @@ test.describe('sharing', () => {
   test('the preview page shows a story\'s markup without running it', async ({ app, service, request }) => {
     const story = (await works(request, service, 1))[0]
     // as a writer's markup could come in from any deployment of the service
-    const db = openDatabase(join(service.dataDir, 'mellora.db'))
+    const db = openDatabase(service.database)
     await db.updateTable('books').where('id', '=', story.id)
       .set({ content: '<p>开头<img src="x" onerror="window.__ran = 1"><script>window.__ran = 2</script></p><p>第二段</p>' }).execute()
     await db.destroy()

@@ -2,19 +2,35 @@ import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, readFileSync, existsSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { randomBytes } from 'node:crypto'
 import { test as base, expect, type Page } from '@playwright/test'
+import { databaseUrl, maintenance } from '../../server/src/testing/test-database'
 
 export interface RunningService {
   url: string
   dataDir: string
+  /** What `openDatabase` opens the service's database by. */
+  database: string
   /** the login codes sent so far, newest last */
   sentCodes(phone: string): string[]
 }
 
-function startService(): Promise<{ child: ChildProcess; service: RunningService }> {
+/** The database a worker's service keeps its rows in; the `postgres` project's run on the test cluster. */
+export type DatabaseKind = 'sqlite' | 'postgres'
+
+/** An empty database of the test cluster that global setup started, for one service. */
+async function postgresDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
+  const cluster = process.env.MELLORA_E2E_POSTGRES_URL
+  if (!cluster) throw new Error('the postgres project needs the test cluster (global setup starts it)')
+  const name = `e2e_${randomBytes(6).toString('hex')}`
+  await maintenance(cluster, `CREATE DATABASE ${name} TEMPLATE template0`)
+  return { url: databaseUrl(cluster, name), drop: () => maintenance(cluster, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) }
+}
+
+function startService(databaseEnv: Record<string, string>): Promise<{ child: ChildProcess; service: RunningService }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'mellora-e2e-'))
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', MELLORA_DATA_DIR: dataDir, MELLORA_SEED: '1', MELLORA_AUTO_APPROVE: '0' },
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', MELLORA_DATA_DIR: dataDir, MELLORA_SEED: '1', MELLORA_AUTO_APPROVE: '0', ...databaseEnv },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let output = ''
@@ -30,6 +46,7 @@ function startService(): Promise<{ child: ChildProcess; service: RunningService 
         service: {
           url: match[1],
           dataDir,
+          database: databaseEnv.MELLORA_DATABASE_URL ?? join(dataDir, 'mellora.db'),
           sentCodes(phone) {
             const outbox = join(dataDir, 'sms-outbox.jsonl')
             if (!existsSync(outbox)) return []
@@ -50,12 +67,17 @@ function startService(): Promise<{ child: ChildProcess; service: RunningService 
 }
 
 /** Every test talks to a real service with its own database (one per worker). */
-export const test = base.extend<{ app: Page }, { service: RunningService }>({
+export const test = base.extend<{ app: Page }, { service: RunningService; databaseKind: DatabaseKind }>({
+  databaseKind: ['sqlite', { scope: 'worker', option: true }],
   service: [
-    async ({}, use) => {
-      const { child, service } = await startService()
+    async ({ databaseKind }, use) => {
+      const database = databaseKind === 'postgres' ? await postgresDatabase() : undefined
+      const { child, service } = await startService(database ? { MELLORA_DATABASE_URL: database.url } : {})
       await use(service)
+      const exited = new Promise((done) => child.once('exit', done))
       child.kill('SIGTERM')
+      await exited
+      await database?.drop()
       rmSync(service.dataDir, { recursive: true, force: true })
     },
     { scope: 'worker' },
