@@ -12,6 +12,7 @@ import { loadSettings } from '../server/src/settings'
 import { checkAnswer } from './support/check-answer'
 import { measure, printFigures, type Figures, type Scenario } from './support/load'
 import { measureSteady } from './support/steady-load'
+import { onPostgresToo } from './support/postgres-copy'
 import { startService } from './support/service'
 
 const WORKS = 100_000
@@ -51,44 +52,50 @@ export default async function bookListBenchmark(): Promise<void> {
     const { jwt_token: token } = await startSession({ db, settings, clock: Date.now }, READER)
     await db.destroy()
 
-    const service = await startService(dataDir)
-    try {
-      const list = (name: string, body: object, asReader = true): Scenario =>
-        ({ name, method: 'POST', path: '/book/book-list', body: { page_size: 10, content_max_length: 200, ...body }, token: asReader ? token : undefined })
-      const trivial: Scenario = { name: 'trivial: /captcha/send-now-time', method: 'GET', path: '/captcha/send-now-time' }
-      const scenarios: Scenario[] = [
-        list('ranking, page 1, visitor', { page: 1, sort: 0 }, false),
-        list('ranking, page 1', { page: 1, sort: 0 }),
-        list('newest, page 50', { page: 50, sort: 1 }),
-        list('tag, ranking, page 1', { page: 1, sort: 0, tag_id: 3 }),
-        list('tag, newest, page 30', { page: 30, sort: 1, tag_id: 7 }),
-        list('text works, page 5 (hot list)', { page: 5, type_id: BookType.TEXT }),
-        trivial,
-      ]
-      // as the search screen sends them (its first tab, the ranking)
-      const searches = [...KEYWORDS.map((keyword) => list(`keyword "${keyword}"`, { page: 1, sort: 0, keyword })), trivial]
-      for (const scenario of [...scenarios, ...searches]) await checkAnswer(service.url, scenario)
-      const what = `book-list over ${WORKS} works, ${SECONDS} s per scenario`
-      const steady = await measureSteady(service.url, scenarios, RATE, SECONDS)
-      printFigures(`${what}, sent evenly (scenarios taking turns by the second)`, RATE, steady)
-      printRatios(steady)
-      const steadySearches = await measureSteady(service.url, searches, SEARCH_RATE, SECONDS)
-      printFigures(`keyword search, sent evenly (keywords taking turns by the second)`, SEARCH_RATE, steadySearches)
-      printVerdicts(steadySearches)
-      // The harsher pattern: each of 10 connections sends its share of a second back to back.
-      const bursts = []
-      for (const scenario of scenarios) bursts.push(await measure(service.url, scenario, RATE, SECONDS))
-      printFigures(`${what}, in bursts of 10 at the start of each second`, RATE, bursts)
-      printRatios(bursts)
-      const searchBursts = []
-      for (const scenario of searches) searchBursts.push(await measure(service.url, scenario, SEARCH_RATE, SECONDS))
-      printFigures('keyword search, in bursts of 10 at the start of each second', SEARCH_RATE, searchBursts)
-      printVerdicts(searchBursts)
-    } finally {
-      await service.stop()
-    }
+    await measureBookList(dataDir, token, 'SQLite')
+    await onPostgresToo(file, (url) => measureBookList(dataDir, token, 'PostgreSQL', url))
   } finally {
     if (!KEPT_DIR) rmSync(dataDir, { recursive: true, force: true })
+  }
+}
+
+/** The scenarios' figures with the service over the data folder's database, or the PostgreSQL one at `databaseUrl`. */
+async function measureBookList(dataDir: string, token: string, database: string, databaseUrl = ''): Promise<void> {
+  const service = await startService(dataDir, databaseUrl)
+  try {
+    const list = (name: string, body: object, asReader = true): Scenario =>
+      ({ name, method: 'POST', path: '/book/book-list', body: { page_size: 10, content_max_length: 200, ...body }, token: asReader ? token : undefined })
+    const trivial: Scenario = { name: 'trivial: /captcha/send-now-time', method: 'GET', path: '/captcha/send-now-time' }
+    const scenarios: Scenario[] = [
+      list('ranking, page 1, visitor', { page: 1, sort: 0 }, false),
+      list('ranking, page 1', { page: 1, sort: 0 }),
+      list('newest, page 50', { page: 50, sort: 1 }),
+      list('tag, ranking, page 1', { page: 1, sort: 0, tag_id: 3 }),
+      list('tag, newest, page 30', { page: 30, sort: 1, tag_id: 7 }),
+      list('text works, page 5 (hot list)', { page: 5, type_id: BookType.TEXT }),
+      trivial,
+    ]
+    // as the search screen sends them (its first tab, the ranking)
+    const searches = [...KEYWORDS.map((keyword) => list(`keyword "${keyword}"`, { page: 1, sort: 0, keyword })), trivial]
+    for (const scenario of [...scenarios, ...searches]) await checkAnswer(service.url, scenario)
+    const what = `book-list over ${WORKS} works on ${database}, ${SECONDS} s per scenario`
+    const steady = await measureSteady(service.url, scenarios, RATE, SECONDS)
+    printFigures(`${what}, sent evenly (scenarios taking turns by the second)`, RATE, steady)
+    printRatios(steady)
+    const steadySearches = await measureSteady(service.url, searches, SEARCH_RATE, SECONDS)
+    printFigures(`keyword search on ${database}, sent evenly (keywords taking turns by the second)`, SEARCH_RATE, steadySearches)
+    printVerdicts(steadySearches)
+    // The harsher pattern: each of 10 connections sends its share of a second back to back.
+    const bursts = []
+    for (const scenario of scenarios) bursts.push(await measure(service.url, scenario, RATE, SECONDS))
+    printFigures(`${what}, in bursts of 10 at the start of each second`, RATE, bursts)
+    printRatios(bursts)
+    const searchBursts = []
+    for (const scenario of searches) searchBursts.push(await measure(service.url, scenario, SEARCH_RATE, SECONDS))
+    printFigures(`keyword search on ${database}, in bursts of 10 at the start of each second`, SEARCH_RATE, searchBursts)
+    printVerdicts(searchBursts)
+  } finally {
+    await service.stop()
   }
 }
 

@@ -11,6 +11,7 @@ import { loadSettings } from '../server/src/settings'
 import { checkAnswer } from './support/check-answer'
 import { measureAgainstGoal } from './support/goal'
 import type { Scenario } from './support/load'
+import { onPostgresToo } from './support/postgres-copy'
 import { startService } from './support/service'
 
 const COMMENTS = 10_000
@@ -34,28 +35,34 @@ export default async function commentListBenchmark(): Promise<void> {
     const { jwt_token: token } = await startSession({ db, settings, clock: Date.now }, reader)
     await db.destroy()
 
-    const service = await startService(dataDir)
-    try {
-      const list = (name: string, page: number, asReader = true): Scenario => ({
-        name, method: 'POST', path: '/book/book-comment-list',
-        body: { book_id: bookId, page, page_size: 10 }, token: asReader ? token : undefined,
-      })
-      const scenarios: Scenario[] = [
-        list('page 1, visitor', 1, false),
-        list('page 1, signed-in reader', 1),
-        list('page 50', 50),
-        list('middle page (500)', COMMENTS / 20),
-        list('last page (1000)', COMMENTS / 10),
-        { name: 'trivial: /captcha/send-now-time', method: 'GET', path: '/captcha/send-now-time' },
-      ]
-      for (const scenario of scenarios) await checkAnswer(service.url, scenario)
-      const what = `book-comment-list, ${COMMENTS} comments and ${REPLIES} replies on one work, ${SECONDS} s per scenario`
-      await measureAgainstGoal(service.url, scenarios, RATE, SECONDS, what, GOAL_P99_MS)
-    } finally {
-      await service.stop()
-    }
+    await measureCommentList(dataDir, bookId, token, 'SQLite')
+    await onPostgresToo(join(dataDir, 'mellora.db'), (url) => measureCommentList(dataDir, bookId, token, 'PostgreSQL', url))
   } finally {
     rmSync(dataDir, { recursive: true, force: true })
+  }
+}
+
+/** The scenarios' figures with the service over the data folder's database, or the PostgreSQL one at `databaseUrl`. */
+async function measureCommentList(dataDir: string, bookId: number, token: string, database: string, databaseUrl = ''): Promise<void> {
+  const service = await startService(dataDir, databaseUrl)
+  try {
+    const list = (name: string, page: number, asReader = true): Scenario => ({
+      name, method: 'POST', path: '/book/book-comment-list',
+      body: { book_id: bookId, page, page_size: 10 }, token: asReader ? token : undefined,
+    })
+    const scenarios: Scenario[] = [
+      list('page 1, visitor', 1, false),
+      list('page 1, signed-in reader', 1),
+      list('page 50', 50),
+      list('middle page (500)', COMMENTS / 20),
+      list('last page (1000)', COMMENTS / 10),
+      { name: 'trivial: /captcha/send-now-time', method: 'GET', path: '/captcha/send-now-time' },
+    ]
+    for (const scenario of scenarios) await checkAnswer(service.url, scenario)
+    const what = `book-comment-list on ${database}, ${COMMENTS} comments and ${REPLIES} replies on one work, ${SECONDS} s per scenario`
+    await measureAgainstGoal(service.url, scenarios, RATE, SECONDS, what, GOAL_P99_MS)
+  } finally {
+    await service.stop()
   }
 }
 

@@ -8,10 +8,13 @@ export interface RunningService {
   stop(): Promise<void>
 }
 
-/** Starts the service in its own process, so the load generator does not share its event loop. */
-export function startService(dataDir: string): Promise<RunningService> {
+/**
+ * Starts the service in its own process, so the load generator does not share its event loop; over the
+ * SQLite file in the data folder, or the PostgreSQL database at `databaseUrl`.
+ */
+export function startService(dataDir: string, databaseUrl = ''): Promise<RunningService> {
   const script = fileURLToPath(new URL('./serve.ts', import.meta.url))
-  const child = spawn(process.execPath, ['--import', 'tsx', script, dataDir], { stdio: ['ignore', 'pipe', 'inherit'] })
+  const child = spawn(process.execPath, ['--import', 'tsx', script, dataDir, databaseUrl], { stdio: ['ignore', 'pipe', 'inherit'] })
   const stopped = new Promise<void>((done) => child.once('exit', () => done()))
   return new Promise((resolve, reject) => {
     child.once('error', reject)

@@ -18,7 +18,7 @@ async function main([file, url]: string[]): Promise<number> {
   const source = openDatabase(file)
   const target = openDatabase(url)
   try {
-    const checks = await copyDatabase(source, target, (line) => console.log(`copied ${line}`))
+    const checks = await copyDatabase(source, target, { log: (line) => console.log(`copied ${line}`) })
     let equal = true
     for (const check of checks) {
       const same = check.source === check.copied && check.differences.length === 0

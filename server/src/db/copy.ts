@@ -29,7 +29,13 @@ export interface TableCheck {
   differences: string[]
 }
 
-export async function copyDatabase(source: Db, target: Db, log: (line: string) => void = () => {}): Promise<TableCheck[]> {
+export interface CopyOptions {
+  log?: (line: string) => void
+  /** Compare every table after the copy (default); the benchmarks, which copy large made-up data, skip it. */
+  check?: boolean
+}
+
+export async function copyDatabase(source: Db, target: Db, { log = () => {}, check = true }: CopyOptions = {}): Promise<TableCheck[]> {
   if (dialectOf(source) !== 'sqlite' || dialectOf(target) !== 'postgres') throw new Error('copies from a SQLite file into a PostgreSQL database')
   const existing = await sql<{ n: number }>`SELECT count(*) AS n FROM information_schema.tables WHERE table_schema = current_schema()`.execute(target)
   if (Number(existing.rows[0].n) > 0) throw new Error('the PostgreSQL database is not empty: copy into a new database')
@@ -58,7 +64,7 @@ export async function copyDatabase(source: Db, target: Db, log: (line: string) =
     await trx.updateTable('book_search_version').set({ n }).where('id', '=', 1).execute()
     await continueIdentities(trx)
   })
-  return Promise.all(tables.map((table) => compareTable(source, target, table)))
+  return check ? Promise.all(tables.map((table) => compareTable(source, target, table))) : []
 }
 
 /** The copied tables in an order where every table comes after those it references. */
