@@ -120,6 +120,65 @@ describe('submitting a comment', () => {
   })
 })
 
+describe('the composer put away unsent', () => {
+  /** Opens the composer afresh (a new editor, as the popup builds one) for the work or a reply to `replyTo`. */
+  function reopen(replyTo: CommentRecord | null) {
+    const store = useCommentStore()
+    store.currentSelectedCommentItem = replyTo
+    const editor = createFakeEditor()
+    store.setEditorRef(editor)
+    store.openCommentInputPopup = true
+    store.restoreDraft(KEY)
+    return editor
+  }
+
+  it('offers what was typed again for the same work or reply only, with its mentions', () => {
+    const first = reopen(null)
+    first.type('写到一半')
+    const store = useCommentStore()
+    store.insertAT('7', '小鹿')
+    store.putAwayInput(KEY)
+    expect([store.openCommentInputPopup, store.atList]).toEqual([false, []])
+
+    const reply = reopen(record(3))
+    expect(reply.text).toBe('')
+    reply.type('回三')
+    store.putAwayInput(KEY)
+
+    expect(reopen(null).text).toBe('写到一半')
+    expect(store.atList.map((op) => op.insert)).toEqual(['@小鹿'])
+    store.putAwayInput(KEY)
+    expect(reopen(record(3)).text).toBe('回三')
+    expect(store.atList).toEqual([])
+  })
+
+  it('is dropped once sent, and an emptied composer keeps no draft', async () => {
+    const store = useCommentStore()
+    reopen(null).type('发出去的话')
+    store.putAwayInput(KEY)
+    answers['/book/book-comment'] = { code: 1, data: { comment_id: 71 } }
+    expect(reopen(null).text).toBe('发出去的话')
+    await store.submitComment({ book_id: 5, commentListKey: KEY })
+    expect(reopen(null).text).toBe('')
+
+    reopen(record(3)).type('又删掉')
+    store.putAwayInput(KEY)
+    const again = reopen(record(3))
+    again.clear()
+    store.putAwayInput(KEY)
+    expect(reopen(record(3)).text).toBe('')
+  })
+
+  it('a refused send keeps the draft for the next opening', async () => {
+    const store = useCommentStore()
+    reopen(null).type('没发出去')
+    answers['/book/book-comment'] = { code: 0, msg: '评论失败' }
+    await store.submitComment({ book_id: 5, commentListKey: KEY })
+    store.putAwayInput(KEY)
+    expect(reopen(null).text).toBe('没发出去')
+  })
+})
+
 describe('stances', () => {
   it.each([
     ['like', 0, 4, CommentAction.LIKE, 1, 5],

@@ -158,6 +158,19 @@ describe('guards', () => {
     expect(readUnsavedWork()).toBeUndefined()
   })
 
+  it('back on the draft dialog closes it and keeps the screen, the work and its unsaved copy', async () => {
+    await app.screens.navigation.navigateTo({ url: '/pages-sub/publish/index?type_id=1' })
+    const kept = { title: '雨天', content: '', pic_list: [], book_id: 0, type_id: 1 }
+    keepUnsavedWork(kept)
+    app.ui.answerModal('back')
+    const store = writing()
+    await store.onSaveDraft()
+    expect(sent()).toEqual([])
+    expect(store.publishState.title).toBe('雨天')
+    expect(top().route).toBe('pages-sub/publish/index')
+    expect(readUnsavedWork()).toEqual(kept)
+  })
+
   it('while a picture uploads nothing is saved', async () => {
     const store = writing({ type_id: 2, pic_list: ['/storage/a.png', undefined] })
     store.setUploadFilesRef({ setDefaultList: () => {}, entries: [{ status: 'done' }, { status: 'uploading' }] })

@@ -150,14 +150,15 @@ export const usePublishStore = defineStore('publish', () => {
 
   async function onSaveDraft() {
     if (busy()) return
-    const { confirm } = await platform.ui.showModal({ title: '是否存为草稿', confirmText: '保存', cancelText: '取消' })
-    if (!confirm) {
+    const { confirm, cancel } = await platform.ui.showModal({ title: '是否存为草稿', confirmText: '保存', cancelText: '取消' })
+    // only a tap on "取消" leaves without saving; back merely closes the dialog and the work stays
+    if (cancel) {
       resetPublishState()
       forgetUnsavedWork()
       await platform.navigation.navigateBack()
       return
     }
-    if (!maySave()) return
+    if (!confirm || !maySave()) return
     const draft = () => (publishState.book_id ? updateBook(WorkStatus.DRAFT) : createBook(WorkStatus.DRAFT))
     await save('createBookLoading', draft, '保存成功', { activeWorksTab: DRAFTS_TAB })
   }
