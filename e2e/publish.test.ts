@@ -139,6 +139,25 @@ test.describe('publishing', () => {
     await expect(screen.locator('[data-status="done"]')).toHaveCount(1)
   })
 
+  test('back on the draft dialog closes it and keeps the writing; only "取消" leaves without saving', async ({ app, service }) => {
+    await loginByPhone(app, service, '13700000005')
+    await startWork(app, '发文章')
+    const screen = publishScreen(app)
+    await write(app, '别丢下我', '写了很久的一段话。')
+    // the first back asks, the second closes the question and stays
+    await app.goBack()
+    await expect(app.getByText('是否存为草稿')).toBeVisible()
+    await app.goBack()
+    await expect(app.getByText('是否存为草稿')).toBeHidden()
+    await expect(screen.getByLabel('标题')).toHaveValue('别丢下我')
+    await expect(screen.locator('.ql-editor')).toHaveText('写了很久的一段话。')
+    // still one back from leaving: it asks again
+    await app.goBack()
+    await expect(app.getByText('是否存为草稿')).toBeVisible()
+    await app.getByRole('button', { name: '取消' }).click()
+    await expect(screen).toHaveCount(0)
+  })
+
   test('a reload while writing offers the unsaved work back', async ({ app, service }) => {
     await loginByPhone(app, service, '13700000003')
     await startWork(app, '发文章')
