@@ -152,3 +152,43 @@ test('a quick comment chip greys after one tap and sends once', async ({ page, s
   await page.waitForTimeout(300)
   expect(sent).toBe(1)
 })
+
+test('a long touch opens the comment menu and keeps it; "举报" from it shows above the comment sheet, and back closes one at a time', async ({ page, service }) => {
+  const { bookId, firstReply } = await threadedWork(service)
+  await loginByPhone(page, service, '13912348803')
+  await openScreen(page, service, `pages-sub/read/read?book_id=${bookId}`)
+  const comments = await openComments(page)
+  const target = comments.locator(`#comment-item-${firstReply.id} .comment-item__text`)
+  await target.scrollIntoViewIfNeeded()
+  await expect(target).toBeVisible()
+
+  // a finger held on the comment, then lifted, as a phone sends it (the click that ends the touch included)
+  const box = (await target.boundingBox())!
+  const at = { x: box.x + 10, y: box.y + box.height / 2 }
+  const touch = await page.context().newCDPSession(page)
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] })
+  await page.waitForTimeout(800)
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  const menu = page.locator('[aria-label="评论操作"]')
+  await expect(menu).toBeVisible()
+  await page.waitForTimeout(500)
+  await expect(menu).toBeVisible()
+
+  await menu.getByText('举报', { exact: true }).click()
+  const report = page.locator('[aria-label="举报/反馈"]')
+  await expect(report).toBeVisible()
+  await expect(menu).toBeHidden()
+  // on top: the point at the middle of the report sheet belongs to it, not to the comment sheet
+  const topmost = await report.evaluate((element) => {
+    const { x, y, width, height } = element.getBoundingClientRect()
+    return element.contains(document.elementFromPoint(x + width / 2, y + height / 2))
+  })
+  expect(topmost).toBe(true)
+
+  await page.goBack()
+  await expect(report).toBeHidden()
+  await expect(comments).toBeVisible()
+  await page.goBack()
+  await expect(comments).toBeHidden()
+  await expect(readScreen(page)).toBeVisible()
+})
