@@ -167,3 +167,21 @@ test.describe('a short upward swipe on a following work', () => {
     else expect(Math.abs(top - 74)).toBeGreaterThan(10)
   })
 })
+
+test('in the image-text reader, back closes the picture viewer first and keeps the reader', async ({ app }) => {
+  const card = app.locator('[data-route="pages/index/index"] .works-waterfall__card:has(.work-card--picture)').first()
+  await expect(card).toBeVisible()
+  await card.click()
+  const reader = app.locator('[data-route="pages-sub/read/reader-rich"]')
+  await reader.locator('.content-pic__slide').first().click()
+  const viewer = app.locator('.van-image-preview')
+  await expect(viewer).toBeVisible()
+  // opaque: nothing of the reader shows through
+  await expect(app.locator('.van-image-preview__overlay')).toHaveCSS('background-color', 'rgb(0, 0, 0)')
+  await app.goBack()
+  await expect(viewer).toBeHidden()
+  await expect(reader).toBeVisible()
+  await app.goBack()
+  await expect(reader).toHaveCount(0)
+  await expect(app.locator('[data-route="pages/index/index"]')).toBeVisible()
+})
