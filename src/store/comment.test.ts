@@ -244,13 +244,19 @@ describe('stances', () => {
 
 describe('deleting', () => {
   it.each([
-    ['accepted', { code: 1 }, 1, []],
-    ['refused: it comes back with the reason', { code: 0, msg: '只能删除自己的评论' }, 0, ['只能删除自己的评论']],
-    ['not answered: it comes back', new Error('网络连接失败'), 0, ['网络连接失败']],
-  ])('%s', async (_name, answer, delStatus, toasts) => {
+    ['accepted', { code: 1 }, 1, [], 1],
+    ['refused: it comes back with the reason', { code: 0, msg: '只能删除自己的评论' }, 0, ['只能删除自己的评论'], 2],
+    ['not answered: it comes back', new Error('网络连接失败'), 0, ['网络连接失败'], 2],
+  ])('%s', async (_name, answer, delStatus, toasts, count) => {
     const store = useCommentStore()
+    const read = useReadStore()
+    read.readState.list = [work(5, 40)]
     const comment = record(30)
-    answers['/book/book-comment-delete'] = answer
+    let countWhileSending: unknown
+    answers['/book/book-comment-delete'] = () => {
+      countWhileSending = (read.readState.list[0] as Book).comment_num
+      return answer
+    }
     fakes.ui.answerModal(true)
     store.handleLongpress(comment)
     store.handleEvent(KEY, CommentAction.DEL, comment)
@@ -260,6 +266,8 @@ describe('deleting', () => {
     expect(comment.del_status).toBe(delStatus)
     expect(fakes.ui.toasts.map((toast) => toast.title)).toEqual(toasts)
     expect(store.openCommentActionsPopup).toBe(false)
+    // the count went down at once, and back up when the comment stayed
+    expect([countWhileSending, (read.readState.list[0] as Book).comment_num]).toEqual([1, count])
   })
 
   it('cancelled: nothing is sent', async () => {

@@ -212,6 +212,10 @@ export const useCommentStore = defineStore('comment', () => {
     closeActionsPopup()
     if (!answer.confirm) return
     record.del_status = 1
+    // the sheet's count goes down at once, as sending raises it
+    const work = workOf(Number(record.book_id))
+    const counted = work && !isAdPlaceholder(work) ? work : undefined
+    if (counted) counted.comment_num = Math.max(0, (Number(counted.comment_num) || 0) - 1)
     let refusal: string | undefined
     try {
       const envelope = await bookCommentDelete({ comment_id: commentId(record)! })
@@ -222,6 +226,7 @@ export const useCommentStore = defineStore('comment', () => {
     // still there: show it again rather than a deletion that did not happen
     if (refusal === undefined) return
     record.del_status = 0
+    if (counted) counted.comment_num = (Number(counted.comment_num) || 0) + 1
     platform.ui.showToast({ title: refusal, icon: 'none' })
   }
 

@@ -11,6 +11,7 @@ import { AppEvent, eventBus, type RefreshUserHomeWorks } from '@/core/event-bus'
 import { requestUserHomeWorks } from '@/core/requested-works-tab'
 import { filterText } from '@/utils/forbidden-words'
 import { safeHtml } from '@/utils/common/safe-html'
+import { storyText } from '@/utils/poster/body-text'
 import { cutToCharacters, isBlankHtml, labelsOf } from './publish-text'
 import { forgetUnsavedWork } from './publish-unsaved'
 
@@ -103,15 +104,37 @@ export const usePublishStore = defineStore('publish', () => {
     }
   }
 
-  async function createBook(status: SaveStatus): Promise<SaveAnswer> {
+  /**
+   * Words the filter replaced are shown, as they will be stored, before anything is sent; false when the
+   * writer goes back to edit instead.
+   */
+  async function masksAccepted(body: BookCreateBody): Promise<boolean> {
+    if (body.title === cutToCharacters(publishState.title) && body.content === publishState.content) return true
+    const { confirm } = await platform.ui.showModal({
+      title: '部分内容含有敏感词，已替换为*',
+      content: `${body.title}\n\n${storyText(body.content).trim()}`,
+      confirmText: '确定',
+      cancelText: '返回修改',
+    })
+    return confirm
+  }
+
+  /** Sends a save once the writer has seen what masking changed; undefined when they went back to edit. */
+  async function sendMasked(status: SaveStatus, call: (body: BookCreateBody) => Promise<SaveAnswer>): Promise<SaveAnswer | undefined> {
+    const body = payload(status)
+    if (!(await masksAccepted(body))) return undefined
+    return send(() => call(body))
+  }
+
+  async function createBook(status: SaveStatus): Promise<SaveAnswer | undefined> {
     if (!publishState.title) return refused('标题不能为空')
     if (isBlankHtml(publishState.content)) return refused('内容不能为空')
     if (publishState.type_id === 2 && uploadedPictures().length === 0) return refused('至少保留一张图片')
-    return send(() => bookCreate(payload(status)))
+    return sendMasked(status, bookCreate)
   }
 
-  function updateBook(status: SaveStatus): Promise<SaveAnswer> {
-    return send(() => bookUpdate({ book_id: publishState.book_id || 0, ...payload(status) }))
+  function updateBook(status: SaveStatus): Promise<SaveAnswer | undefined> {
+    return sendMasked(status, (body) => bookUpdate({ book_id: publishState.book_id || 0, ...body }))
   }
 
   /** After a save: nothing left to restore, and the me tab shows the works tab asked for. */
@@ -134,10 +157,12 @@ export const usePublishStore = defineStore('publish', () => {
   }
 
   /** Runs one save under its busy flag; on success: its toast, then the me tab on the works tab asked for. */
-  async function save(flag: 'createBookLoading' | 'updateBookLoading', call: () => Promise<SaveAnswer>, success: string, tabs: Tabs) {
+  async function save(flag: 'createBookLoading' | 'updateBookLoading', call: () => Promise<SaveAnswer | undefined>, success: string, tabs: Tabs) {
     publishState[flag] = true
     try {
       const answer = await call()
+      // the writer went back to edit what the filter changed
+      if (!answer) return
       if (answer.code !== 1) return toast(answer.msg)
       toast(success, 'success')
       await leaveForMeTab(tabs, tabs.activeWorksTab !== DRAFTS_TAB)
