@@ -25,6 +25,7 @@ test('a story tapped on the home feed opens in the reading feed, followed by oth
   await expect(opened).toHaveAttribute('data-book-id', bookId)
   await expect(opened.getByRole('button', { name: '收起' })).toBeVisible()
   await expect(opened.getByText('发布于 ')).toBeVisible()
+  await expect(app).toHaveTitle('阅读 - Mellora')
   await expect.poll(() => works(screen).count()).toBeGreaterThanOrEqual(3)
   // a page from which the opened work was dropped has no ad: the next one comes near the end
   await expect(async () => {
@@ -171,8 +172,11 @@ test.describe('a short upward swipe on a following work', () => {
 test('in the image-text reader, back closes the picture viewer first and keeps the reader', async ({ app }) => {
   const card = app.locator('[data-route="pages/index/index"] .works-waterfall__card:has(.work-card--picture)').first()
   await expect(card).toBeVisible()
+  const title = (await card.locator('.work-title').innerText()).trim()
   await card.click()
   const reader = app.locator('[data-route="pages-sub/read/reader-rich"]')
+  // the browser's title names the work
+  await expect(app).toHaveTitle(`${title} - Mellora`)
   await reader.locator('.content-pic__slide').first().click()
   const viewer = app.locator('.van-image-preview')
   await expect(viewer).toBeVisible()
