@@ -192,3 +192,33 @@ test('a long touch opens the comment menu and keeps it; "举报" from it shows a
   await expect(comments).toBeHidden()
   await expect(readScreen(page)).toBeVisible()
 })
+
+test('the composer put away by back or a tap outside offers what was typed again, for the same work or reply only', async ({ page, service }) => {
+  const { bookId, firstReply } = await threadedWork(service)
+  await loginByPhone(page, service, '13912348804')
+  await openScreen(page, service, `pages-sub/read/read?book_id=${bookId}`)
+  const comments = await openComments(page)
+  const editor = composer(page).getByRole('textbox', { name: '评论内容' })
+
+  await comments.getByRole('button', { name: '你的评论是太太们持续创作的动力～' }).click()
+  await editor.click()
+  await page.keyboard.type('还没想好怎么说')
+  await page.goBack()
+  await expect(composer(page)).toBeHidden()
+  await expect(comments).toBeVisible()
+
+  // a reply to someone starts empty, and keeps its own words after a tap outside
+  await page.locator(`#comment-item-${firstReply.id}`).getByRole('button', { name: '回复' }).click()
+  await expect(editor).toBeVisible()
+  await expect(editor).toHaveText('')
+  await editor.click()
+  await page.keyboard.type('同感')
+  await page.locator('.van-overlay').last().click({ position: { x: 180, y: 40 } })
+  await expect(composer(page)).toBeHidden()
+
+  await comments.getByRole('button', { name: '你的评论是太太们持续创作的动力～' }).click()
+  await expect(editor).toHaveText('还没想好怎么说')
+  await page.goBack()
+  await page.locator(`#comment-item-${firstReply.id}`).getByRole('button', { name: '回复' }).click()
+  await expect(editor).toHaveText('同感')
+})
