@@ -25,17 +25,20 @@ async function audit(chrome: LaunchedChrome, url: string): Promise<Result> {
   return run.lhr
 }
 
-/** What kept a category below full marks in one run: each scored audit that did not pass. */
-function shortfalls(lhr: Result): string[] {
-  const found: string[] = []
-  for (const [name, category] of Object.entries(lhr.categories)) {
-    for (const ref of category.auditRefs) {
-      const result = lhr.audits[ref.id]
-      if (ref.weight === 0 || result.score === null || result.score >= 0.9) continue
-      found.push(`${name}: ${ref.id} (${result.score.toFixed(2)}${result.displayValue ? `, ${result.displayValue}` : ''})`)
+/** What kept a category below full marks: each scored audit that did not pass in some run, with its scores. */
+function shortfalls(runs: Result[]): string[] {
+  const found = new Map<string, string[]>()
+  for (const lhr of runs) {
+    for (const [name, category] of Object.entries(lhr.categories)) {
+      for (const ref of category.auditRefs) {
+        const result = lhr.audits[ref.id]
+        if (ref.weight === 0 || result.score === null || result.score >= 0.9) continue
+        const key = `${name}: ${ref.id}`
+        found.set(key, [...(found.get(key) ?? []), `${result.score.toFixed(2)}${result.displayValue ? ` ${result.displayValue}` : ''}`])
+      }
     }
   }
-  return found
+  return [...found].map(([key, scores]) => `${key} (${scores.join('; ')})`)
 }
 
 function report(name: string, runs: Result[]): void {
@@ -46,7 +49,7 @@ function report(name: string, runs: Result[]): void {
     console.log(`  ${id.padEnd(15)} ${String(score).padStart(3)}  (${scores.join(' ')}; goal ≥ ${goal})${score < goal ? '  UNDER GOAL' : ''}`)
   }
   console.log(`  ${METRICS.map(([id, label, format]) => `${label} ${format(median(runs.map((lhr) => lhr.audits[id].numericValue ?? 0)))}`).join(', ')}`)
-  for (const line of new Set(runs.flatMap(shortfalls))) console.log(`  below par: ${line}`)
+  for (const line of shortfalls(runs)) console.log(`  below par: ${line}`)
 }
 
 /** The home and a story's preview page as Lighthouse scores them on a phone, served by the service from a fresh build. */
