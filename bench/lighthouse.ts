@@ -19,7 +19,7 @@ const METRICS: Array<[string, string, (value: number) => string]> = [
 ]
 
 async function audit(chrome: LaunchedChrome, url: string): Promise<Result> {
-  const run = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', locale: 'zh' })
+  const run = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error' })
   if (!run) throw new Error(`Lighthouse gave no result for ${url}`)
   if (run.lhr.runtimeError) throw new Error(`Lighthouse could not load ${url}: ${run.lhr.runtimeError.message}`)
   return run.lhr
