@@ -4,6 +4,7 @@ import { CircleAlert, ShieldCheck, Smartphone } from 'lucide-vue-next'
 import { ChevronDown, History, TrendingUp } from 'lucide-vue-next'
 import { Flag, Pencil, SlidersHorizontal } from 'lucide-vue-next'
 import { PencilOff, SquarePen } from 'lucide-vue-next'
+import { ChevronRight } from 'lucide-vue-next'
 import WechatGlyph from './glyphs/wechat-glyph.vue'
 import QqGlyph from './glyphs/qq-glyph.vue'
 
@@ -16,6 +17,7 @@ export interface IconGlyph {
 /** The app's icon names, as screens use them, mapped onto the icon set. */
 export const iconMap: Record<string, IconGlyph> = {
   'icon-fanhui': { component: ChevronLeft },
+  'icon-arrow-right': { component: ChevronRight },
   'icon-shezhi': { component: Settings },
   'icon-like': { component: Heart },
   'icon-liked': { component: Heart, filled: true },
