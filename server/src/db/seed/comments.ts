@@ -12,7 +12,7 @@ const HOUR = 60 * 60
 type SeedComment = Omit<Selectable<CommentsTable>, 'like_num' | 'del_status'>
 
 /** The comment's content as the composer sends it: the editor's text with its line break, then a mention. */
-function content(text: string, mentioned?: number): string {
+export function commentContent(text: string, mentioned?: number): string {
   const ops: object[] = [{ insert: `${text}\n` }]
   if (mentioned) {
     ops.push({
@@ -33,7 +33,7 @@ export const seedComments: Seed = async (db) => {
   const comments: SeedComment[] = []
   const mentions: Array<{ comment_id: number; user_id: number }> = []
   const add = (fields: Omit<SeedComment, 'id' | 'deleted_at' | 'content'>, text: string, mentioned?: number) => {
-    const comment = { id: comments.length + 1, ...fields, content: content(text, mentioned), deleted_at: null }
+    const comment = { id: comments.length + 1, ...fields, content: commentContent(text, mentioned), deleted_at: null }
     comments.push(comment)
     if (mentioned) mentions.push({ comment_id: comment.id, user_id: mentioned })
     return comment
