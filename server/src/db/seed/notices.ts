@@ -27,7 +27,8 @@ export const seedNotices: Seed = async (db) => {
   for (let writer = 1; writer <= DEMO_USERS.length; writer++) {
     for (const [kind, upTo] of Object.entries(seen)) await markSeen(db, writer, kind as keyof typeof seen, upTo)
     const own = works.filter((work) => work.author === writer)
-    const elsewhere = works.filter((work) => work.author !== writer)
+    // the mention comes on the next writer's newest work, so every writer has one such comment besides
+    const elsewhere = works.filter((work) => work.author === (writer % DEMO_USERS.length) + 1)
     if (own.length === 0) continue
     const work = own[own.length - 1]
     const readers = [...READERS].sort(() => random() - 0.5)
@@ -45,7 +46,7 @@ export const seedNotices: Seed = async (db) => {
       await comment({ book_id: theirs.book_id, user_id: readers[2], root_id: theirs.root_id || theirs.id, reply_comment_id: theirs.id, reply_user_id: writer },
         pick(random, REPLY_TEXTS), at(30))
     }
-    const mentionAt = pick(random, elsewhere)
+    const mentionAt = elsewhere[elsewhere.length - 1]
     if (mentionAt) {
       const { id } = await comment({ book_id: mentionAt.id, user_id: readers[3] }, '这篇和你写的一样甜', at(20), writer)
       await db.insertInto('comment_mentions').values({ comment_id: id, user_id: writer }).execute()
