@@ -4,6 +4,7 @@ import collectorFlood from './collector-flood'
 import commentList from './comment-list'
 import firstCard from './first-card'
 import forbiddenWords from './forbidden-words'
+import notices from './notices'
 import poster from './poster'
 import preview from './preview'
 import readingOpen from './reading-open'
@@ -16,6 +17,7 @@ const benchmarks: Array<[string, () => Promise<void>]> = [
   ['comment-list', commentList],
   ['first-card', firstCard],
   ['forbidden-words', forbiddenWords],
+  ['notices', notices],
   ['poster', poster],
   ['preview', preview],
   ['reading-open', readingOpen],

@@ -9,7 +9,7 @@ import { DEMO_PEOPLE } from './users'
 
 const HOUR = 60 * 60
 
-type SeedComment = Omit<Selectable<CommentsTable>, 'like_num' | 'del_status'>
+type SeedComment = Omit<Selectable<CommentsTable>, 'like_num' | 'del_status' | 'work_user_id'>
 
 /** The comment's content as the composer sends it: the editor's text with its line break, then a mention. */
 export function commentContent(text: string, mentioned?: number): string {

@@ -19,6 +19,8 @@ export interface CommentsTable {
   del_status: Generated<number>
   created_at: number
   deleted_at: number | null
+  /** the work's author, set by a trigger on insert (see migration 033) */
+  work_user_id: Generated<number | null>
 }
 
 /** A user mentioned in a comment (told of it). */

@@ -48,7 +48,7 @@ describe('received comment entry', () => {
     const view = show(over)
     for (const text of texts) expect(view.text()).toContain(text)
     expect(view.find('.received-comment__actions').exists()).toBe(actions)
-    if (over.book_info) expect(view.text()).not.toContain('回复了你的评论')
+    if ('book_info' in over) expect(view.text()).not.toContain('回复了你的评论')
   })
 
   it.each([
