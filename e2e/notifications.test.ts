@@ -112,3 +112,17 @@ test('a writer follows a new follower back, and the pill stays cleared', async (
   await expect(entry(page, '收到的赞')).toBeVisible()
   await expect(pill(page, '新增的关注')).toHaveCount(0)
 })
+
+test('a received list pages as it is scrolled to its end, not before', async ({ page, service }) => {
+  await loginByPhone(page, service, '13800000005')
+  await tab(page, '消息')
+  await entry(page, '评论和@').click()
+  const list = page.locator('[data-route="pages-sub/notice/receive-comment"]')
+  const entries = list.locator('.notice-list__entry')
+  await expect(entries).toHaveCount(10)
+  // the list scrolls within the screen: a list as tall as its content would always be at its end
+  const scroller = list.locator('.pull-refresh')
+  expect(await scroller.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true)
+  await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }))
+  await expect(entries).toHaveCount(20)
+})
