@@ -118,7 +118,7 @@ export async function fillDatabase(db: Db): Promise<number> {
     ]
     shuffle(incoming, random).forEach((row, n) => { row.id = OWN_COMMENTS + n + 1 })
     await insertAll(trx, 'comments', [...own, ...incoming.map(({ mention: _, ...row }) => row)])
-    await insertAll(trx, 'comment_mentions', incoming.filter((row) => row.mention).map((row) => ({ comment_id: row.id, user_id: WRITER })))
+    await insertAll(trx, 'comment_mentions', incoming.filter((row) => row.mention).map((row) => ({ comment_id: row.id, user_id: WRITER, mention_only: 1 })))
 
     const likes = shuffle([
       ...works.flatMap((w) => Array.from({ length: WORK_LIKERS }, (_, n) => ({ kind: 'work' as const, target: w.id, user: n + 2 }))),

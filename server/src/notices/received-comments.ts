@@ -6,19 +6,17 @@ import { bookInfo, coverOf } from './book-info'
 /**
  * The comments `uid` was told of (as `commentReceivers` derives them: replies to their comments, top-level
  * comments on their works, mentions of them; never their own) with an id above `after`, in three parts
- * that share no comment: a mention in a comment that also replies to them, or sits on their work, is that
- * one entry. `newest` keeps each part's newest few, for a page.
+ * that share no comment: a mention in a comment that tells them anyway is not one of its own (`mention_only`).
  */
 function receivedParts(db: Db, uid: number, after: number) {
   return [
-    db.selectFrom('comments as c').select('c.id').where('c.reply_user_id', '=', uid),
-    db.selectFrom('comments as c').select('c.id').where('c.work_user_id', '=', uid).where('c.root_id', '=', 0),
-    // ordered by the mention's own index
-    db.selectFrom('comment_mentions as m').innerJoin('comments as c', 'c.id', 'm.comment_id')
-      .select('m.comment_id as id').where('m.user_id', '=', uid).where('m.comment_id', '>', after)
-      .where((eb) => eb.or([eb('c.reply_user_id', 'is', null), eb('c.reply_user_id', '!=', uid)]))
-      .where((eb) => eb.or([eb('c.root_id', '!=', 0), eb('c.work_user_id', '!=', uid)])),
-  ].map((part) => part.where('c.user_id', '!=', uid).where('c.id', '>', after))
+    db.selectFrom('comments as c').select('c.id').where('c.reply_user_id', '=', uid)
+      .where('c.user_id', '!=', uid).where('c.id', '>', after),
+    db.selectFrom('comments as c').select('c.id').where('c.work_user_id', '=', uid).where('c.root_id', '=', 0)
+      .where('c.user_id', '!=', uid).where('c.id', '>', after),
+    db.selectFrom('comment_mentions as m').select('m.comment_id as id')
+      .where('m.user_id', '=', uid).where('m.mention_only', '=', 1).where('m.comment_id', '>', after),
+  ] as const
 }
 
 export async function unreadComments(db: Db, uid: number, seenUpTo: number): Promise<number> {
@@ -45,11 +43,12 @@ async function receivedTotal(db: Db, uid: number): Promise<number> {
   return Number(ofReplies.n) + Number(ofMentions.n) + Number(kept.n) - Number(own.n)
 }
 
-/** The ids of the newest `count` received comments, newest first. */
+/** The ids of the newest `count` received comments of each part, each part in its own index order. */
 function newestIds(db: Db, uid: number, count: number) {
-  const [first, ...rest] = receivedParts(db, uid, 0)
-    .map((part) => db.selectFrom(part.orderBy('id', 'desc').limit(count).as('n')).select('n.id'))
-  return rest.reduce((all, part) => all.unionAll(part), first)
+  const [replies, tops, mentions] = receivedParts(db, uid, 0)
+  return db.selectFrom(replies.orderBy('c.id', 'desc').limit(count).as('r')).select('r.id')
+    .unionAll(db.selectFrom(tops.orderBy('c.id', 'desc').limit(count).as('t')).select('t.id'))
+    .unionAll(db.selectFrom(mentions.orderBy('m.comment_id', 'desc').limit(count).as('m')).select('m.id'))
 }
 
 /** Everything written so far is at most this: what "viewed" marks as seen. */

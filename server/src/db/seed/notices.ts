@@ -3,6 +3,7 @@ import { latestFollowId } from '../../notices/new-followers'
 import { latestCommentId } from '../../notices/received-comments'
 import { latestLikeSeq } from '../../notices/received-likes'
 import { recordFollows } from '../../users/follows'
+import { mentionRows } from '../../comments/receivers'
 import type { Seed } from './seed'
 import { randomStream } from './books-cards'
 import { pick, publishedWorks, READERS } from './audience'
@@ -48,8 +49,9 @@ export const seedNotices: Seed = async (db) => {
     }
     const mentionAt = elsewhere[elsewhere.length - 1]
     if (mentionAt) {
+      const told = { user_id: readers[3], root_id: 0, reply_user_id: null, work_user_id: mentionAt.author }
       const { id } = await comment({ book_id: mentionAt.id, user_id: readers[3] }, '这篇和你写的一样甜', at(20), writer)
-      await db.insertInto('comment_mentions').values({ comment_id: id, user_id: writer }).execute()
+      await db.insertInto('comment_mentions').values(mentionRows({ id, ...told }, [writer])).execute()
     }
 
     const liked = new Set((await db.selectFrom('book_likes').select('user_id').where('book_id', '=', work.id).execute()).map((row) => row.user_id))

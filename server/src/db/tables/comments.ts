@@ -27,6 +27,8 @@ export interface CommentsTable {
 export interface CommentMentionsTable {
   comment_id: number
   user_id: number
+  /** 1 when the mention alone tells the user of the comment (see comments/receivers.ts `mentionRows`) */
+  mention_only: number
 }
 
 /** A user's one stance on a comment: 1 liked, 0 none, -1 withdrawn, -2 disliked; no row is no stance either. */
