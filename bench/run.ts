@@ -6,6 +6,7 @@ import commentList from './comment-list'
 import firstCard from './first-card'
 import forbiddenWords from './forbidden-words'
 import lighthouse from './lighthouse'
+import notices from './notices'
 import poster from './poster'
 import preview from './preview'
 import readingOpen from './reading-open'
@@ -21,6 +22,7 @@ const benchmarks: Array<[string, () => Promise<void>]> = [
   ['first-card', firstCard],
   ['forbidden-words', forbiddenWords],
   ['lighthouse', lighthouse],
+  ['notices', notices],
   ['poster', poster],
   ['preview', preview],
   ['reading-open', readingOpen],
