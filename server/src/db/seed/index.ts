@@ -6,13 +6,14 @@ import { seedComments } from './comments'
 import { seedCounts } from './counts'
 import { seedFollows } from './follows'
 import { seedLikes } from './likes'
+import { seedNotices } from './notices'
 import { seedPictureFiles } from './picture-files'
 import type { Seed } from './seed'
 import { seedUsers } from './users'
 import { seedVisits } from './visits'
 
 // the counts come last: they are set from the rows the others made
-const seeds: Seed[] = [seedUsers, seedFollows, seedBooks, seedPictureFiles, seedLikes, seedVisits, seedComments, seedCounts]
+const seeds: Seed[] = [seedUsers, seedFollows, seedBooks, seedPictureFiles, seedLikes, seedVisits, seedComments, seedNotices, seedCounts]
 
 /** Fills a database that has no users yet with demo content. */
 export async function seedIfEmpty(db: Db, settings: Settings): Promise<void> {
@@ -20,7 +21,10 @@ export async function seedIfEmpty(db: Db, settings: Settings): Promise<void> {
   if (anyUser) return
   // one transaction: a fresh start is quick, and a failed seed leaves no half-made demo content
   await db.transaction().execute(async (trx) => {
-    for (const seed of seeds) await seed(trx, settings)
-    await continueIdentities(trx)
+    for (const seed of seeds) {
+      await seed(trx, settings)
+      // some seeds write their rows' ids, and a later one may let the database number its own
+      await continueIdentities(trx)
+    }
   })
 }
