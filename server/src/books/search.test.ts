@@ -67,3 +67,32 @@ it('pages a keyword found in nearly every work by walking down the list, past on
       .toEqual({ ids: rainy.slice((page - 1) * 50, page * 50), count: rainy.length })
   }
 })
+
+it('reads the visible text as a reader sees it: entities as their characters, Latin letters in either case, wildcards as themselves', async () => {
+  const { uid } = await t.loginByPhone('13900000002')
+  let at = 1_700_000_000
+  const work = async (title: string, content: string) => (await t.db.insertInto('books')
+    .values({ user_id: uid, title, content, type_id: 1, status: WorkStatus.ONLINE, created_at: (at += 1), updated_at: 0 })
+    .returning('id').executeTakeFirstOrThrow()).id
+  const entities = await work('甲', '<p>咖啡&amp;奶茶，&#38451;光，&#x6708;色，&lt;信&gt;&nbsp;到</p>')
+  const latin = await work('乙', '<p>Hello <b>Wor</b>ld 100%_done</p>')
+  const lines = await work('丙', '<p>第一段末</p><p>次段开头</p><div>块</div>尾')
+
+  const cases: Array<[string, string, number[]]> = [
+    ['a named entity', '咖啡&奶茶', [entities]],
+    ['a decimal and a hexadecimal entity', '阳光 月色', [entities]],
+    ['escaped markup characters', '<信>', [entities]],
+    ['a non-breaking space', '>\u00a0到', [entities]],
+    ['an entity as written, never its text', '&amp;', []],
+    ['upper case in the text, lower in the keyword', 'hello', [latin]],
+    ['lower case in the text, upper in the keyword', 'WORLD', [latin]],
+    ['across an inline element', 'world', [latin]],
+    ['a percent sign and an underscore as themselves', '100%_d', [latin]],
+    ['a wildcard that is not there', '1%0', []],
+    ['a single character', '块', [lines]],
+    ['within one paragraph', '次段', [lines]],
+    ['never across two paragraphs', '末次', []],
+    ['never across a block element and the text after it', '块尾', []],
+  ]
+  for (const [name, keyword, ids] of cases) expect(await search(keyword), name).toEqual({ ids, count: ids.length })
+})
