@@ -3,6 +3,7 @@ import { mkdtempSync, readFileSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { databaseTarget } from './db/database'
 import { loadSettings } from './settings'
 
 const freshDir = () => mkdtempSync(join(tmpdir(), 'mellora-settings-'))
@@ -11,6 +12,13 @@ describe('settings', () => {
   it('has the documented defaults', () => {
     const settings = loadSettings({ MELLORA_DATA_DIR: freshDir() })
     expect(settings).toMatchObject({ host: '127.0.0.1', port: 8080, seed: true, autoApprove: false, devProviders: false, appVersion: '1.0.6' })
+  })
+
+  it('keeps the rows in the data folder\'s SQLite file unless a PostgreSQL database is named', () => {
+    const dataDir = freshDir()
+    expect(databaseTarget(loadSettings({ MELLORA_DATA_DIR: dataDir }))).toBe(join(dataDir, 'mellora.db'))
+    const url = 'postgres://mellora:secret@db.internal:5432/mellora'
+    expect(databaseTarget(loadSettings({ MELLORA_DATA_DIR: dataDir, MELLORA_DATABASE_URL: url }))).toBe(url)
   })
 
   it('generates the secrets once, keeps them private in the data folder and reuses them', () => {

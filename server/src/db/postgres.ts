@@ -17,8 +17,9 @@ const POOL_SIZE = 10
 /** Opens a pool of connections to the PostgreSQL database at `url`. */
 export function openPostgres(url: string): Kysely<DB> {
   const pool = new pg.Pool({ connectionString: url, max: POOL_SIZE })
-  // An idle connection the server ends (a restart, a terminated backend) must not take the process down.
-  pool.on('error', () => {})
+  // An idle connection the server ends (a restart, a terminated backend) must not take the process down:
+  // the pool drops it and opens another when asked.
+  pool.on('error', (error) => console.error(`database connection lost: ${error.message}`))
   return new Kysely<DB>({ dialect: new PostgresDialect({ pool }), plugins: [new PortableSchema()] })
 }
 
