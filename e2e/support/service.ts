@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { randomBytes } from 'node:crypto'
 import { test as base, expect, type Page } from '@playwright/test'
-import { databaseUrl, maintenance } from '../../server/src/testing/test-database'
+import { databaseUrl, maintenance, postgresEnv } from '../../server/src/testing/test-database'
 
 export interface RunningService {
   url: string
@@ -72,7 +72,7 @@ export const test = base.extend<{ app: Page }, { service: RunningService; databa
   service: [
     async ({ databaseKind }, use) => {
       const database = databaseKind === 'postgres' ? await postgresDatabase() : undefined
-      const { child, service } = await startService(database ? { MELLORA_DATABASE_URL: database.url } : {})
+      const { child, service } = await startService(database ? postgresEnv(database.url) : {})
       await use(service)
       const exited = new Promise((done) => child.once('exit', done))
       child.kill('SIGTERM')

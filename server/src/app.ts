@@ -9,12 +9,14 @@ import { outsideProviders, type OutsideProviders } from './auth/providers'
 import { systemClock, type Clock } from './clock'
 import './context'
 import type { Db } from './db/database'
+import { dialectOf } from './db/dialect'
 import { scheduleHousekeeping } from './housekeeping'
 import { answerClientError } from './http/client-errors'
 import { handleError, handleNotFound } from './http/errors'
 import { refuseNonFiniteNumbers } from './http/finite-numbers'
 import { acceptEmptyJsonBodies } from './http/json-body'
 import { capConnectionsPerAddress } from './limits/connections-per-address'
+import { sharedRateLimitStore } from './limits/shared-rate-limit-store'
 import { routePlugins } from './routes'
 import type { Settings } from './settings'
 import { UserStats } from './users/user-stats'
@@ -78,7 +80,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   refuseNonFiniteNumbers(app)
   storeNoAnswers(app)
 
-  await app.register(rateLimit, { global: false })
+  // Several processes over one PostgreSQL database serve the same clients: they count them in it.
+  const shared = dialectOf(options.db) === 'postgres'
+  await app.register(rateLimit, { global: false, ...(shared ? { store: sharedRateLimitStore(options.db) } : {}) })
   // Answers of 1 KB and more go out compressed to a client that accepts it (the page as it is made,
   // lists); the build's files come precompressed and pictures are left alone (they do not shrink).
   // Request bodies are taken as sent: nothing here asks for compressed uploads.

@@ -8,6 +8,8 @@ import { loadSettings } from './settings'
 
 const freshDir = () => mkdtempSync(join(tmpdir(), 'mellora-settings-'))
 
+const SHARED = { MELLORA_JWT_KEY: 'k'.repeat(32), MELLORA_TEMP_SIGN_PREFIX: 'Ab', MELLORA_TEMP_SIGN_SEPARATOR: '-' }
+
 describe('settings', () => {
   it('has the documented defaults', () => {
     const settings = loadSettings({ MELLORA_DATA_DIR: freshDir() })
@@ -18,7 +20,12 @@ describe('settings', () => {
     const dataDir = freshDir()
     expect(databaseTarget(loadSettings({ MELLORA_DATA_DIR: dataDir }))).toBe(join(dataDir, 'mellora.db'))
     const url = 'postgres://mellora:secret@db.internal:5432/mellora'
-    expect(databaseTarget(loadSettings({ MELLORA_DATA_DIR: dataDir, MELLORA_DATABASE_URL: url }))).toBe(url)
+    expect(databaseTarget(loadSettings({ MELLORA_DATA_DIR: dataDir, ...SHARED, MELLORA_DATABASE_URL: url }))).toBe(url)
+  })
+
+  it.each(Object.keys(SHARED))('refuses to start on PostgreSQL without %s, which every process over it must share', (name) => {
+    const env = { MELLORA_DATA_DIR: freshDir(), MELLORA_DATABASE_URL: 'postgres://mellora@db.internal/mellora', ...SHARED, [name]: '' }
+    expect(() => loadSettings(env)).toThrow(new RegExp(`set ${name} too`))
   })
 
   it('generates the secrets once, keeps them private in the data folder and reuses them', () => {

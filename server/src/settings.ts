@@ -141,11 +141,24 @@ export function loadSettings(env: Env = process.env): Settings {
       documentPages: [env.VITE_USER_AGREEMENT_URL, env.VITE_PRIVACY_POLICY_URL, env.VITE_COMMUNITY_RULES_URL].filter((url): url is string => !!url),
     },
   }
+  if (settings.databaseUrl) requireSharedSecrets(env)
   if (settings.limits.eventRetentionDays > 90) throw new Error('MELLORA_EVENT_RETENTION_DAYS can shorten the 90 days events are kept, not lengthen them')
   if (settings.jwtKey.length < 32) throw new Error('MELLORA_JWT_KEY must be at least 32 characters')
   if ([...settings.tempSignPrefix].length !== 2) throw new Error('MELLORA_TEMP_SIGN_PREFIX must be 2 characters')
   if ([...settings.tempSignSeparator].length !== 1) throw new Error('MELLORA_TEMP_SIGN_SEPARATOR must be 1 character')
   return settings
+}
+
+/** The secrets every process over one database must share: the session key and the device-login texts. */
+const SHARED_SECRETS = ['MELLORA_JWT_KEY', 'MELLORA_TEMP_SIGN_PREFIX', 'MELLORA_TEMP_SIGN_SEPARATOR']
+
+/**
+ * Several processes may serve one PostgreSQL database, each with a data folder of its own: secrets
+ * generated per folder would make one process refuse the sessions and device logins of another.
+ */
+function requireSharedSecrets(env: Env): void {
+  const missing = SHARED_SECRETS.filter((name) => !env[name])
+  if (missing.length) throw new Error(`MELLORA_DATABASE_URL is set: set ${missing.join(', ')} too, the same for every service process over that database`)
 }
 
 function loadSecrets(dataDir: string): Secrets {

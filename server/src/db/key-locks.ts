@@ -17,3 +17,30 @@ const FORMS: Forms<(trx: Kysely<any>, key: string) => Promise<void>> = {
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export const holdKey = (trx: Kysely<any>, key: string): Promise<void> => formFor(trx, FORMS)(trx, key)
+
+/**
+ * Runs `task` unless another process over the database is running one under the same `key` (answers false
+ * then). One SQLite file has one service process, which runs it always.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+const EXCLUSIVE_FORMS: Forms<(db: Kysely<any>, key: string, task: () => Promise<void>) => Promise<boolean>> = {
+  sqlite: async (_db, _key, task) => {
+    await task()
+    return true
+  },
+  // a session's lock, on a connection held for the whole task (a transaction's would end with its statement)
+  postgres: (db, key, task) => db.connection().execute(async (connection) => {
+    const { rows: [{ held }] } = await sql<{ held: boolean }>`SELECT pg_try_advisory_lock(hashtextextended(${key}, 0)) AS held`.execute(connection)
+    if (!held) return false
+    try {
+      await task()
+    } finally {
+      await sql`SELECT pg_advisory_unlock(hashtextextended(${key}, 0))`.execute(connection)
+    }
+    return true
+  }),
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export const runAlone = (db: Kysely<any>, key: string, task: () => Promise<void>): Promise<boolean> =>
+  formFor(db, EXCLUSIVE_FORMS)(db, key, task)

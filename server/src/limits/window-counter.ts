@@ -1,7 +1,7 @@
 /**
  * Counts events per key in windows of fixed length, each starting at a key's first event. Kept in memory:
- * right for one service process (several processes would need a shared store). Only keys whose window is
- * still open are held, so a flood of keys is forgotten a window later.
+ * right for one service process (several share theirs in the database, see limit-counter). Only keys whose
+ * window is still open are held, so a flood of keys is forgotten a window later.
  */
 export class WindowCounter {
   private readonly windows = new Map<string, { start: number; count: number }>()

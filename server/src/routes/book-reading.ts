@@ -7,7 +7,7 @@ import { presentBooks } from '../books/present'
 import { ok, refuse, type Envelope } from '../http/envelope'
 import type { TypeBoxProvider } from '../http/type-provider'
 import { clientKey } from '../limits/client-key'
-import { WindowCounter } from '../limits/window-counter'
+import { limitCounter } from '../limits/limit-counter'
 import { recordBookEvent } from '../reading/events'
 import { visibleBook } from '../reading/visible-book'
 
@@ -39,9 +39,9 @@ const bookReadingRoutes: FastifyPluginAsync = async (fastify) => {
     })
 
   // Reads and shares need no session: past its share of the minute an address is answered, but not counted.
-  const events = new WindowCounter(app.settings.limits.readsPerMinute, 60_000)
-  const record = (request: FastifyRequest, table: 'book_reads' | 'book_shares', bookId: number) =>
-    recordBookEvent(app, table, bookId, { uid: request.user?.uid ?? null, ip: request.ip }, events.take(clientKey(request.ip), app.clock()))
+  const events = limitCounter(app.db, 'reads', app.settings.limits.readsPerMinute, 60_000)
+  const record = async (request: FastifyRequest, table: 'book_reads' | 'book_shares', bookId: number) =>
+    recordBookEvent(app, table, bookId, { uid: request.user?.uid ?? null, ip: request.ip }, await events.take(clientKey(request.ip), app.clock()))
 
   app.post('/book/book-read', { schema: { body: ReadBody }, preHandler: optionalUser },
     async (request): Promise<Envelope<BookReadData>> => {

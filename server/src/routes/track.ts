@@ -4,7 +4,7 @@ import { ok } from '../http/envelope'
 import { Text } from '../http/schema'
 import type { TypeBoxProvider } from '../http/type-provider'
 import { clientKey } from '../limits/client-key'
-import { WindowCounter } from '../limits/window-counter'
+import { limitCounter } from '../limits/limit-counter'
 import { decodeEvent, PIXEL_GIF, storeEvent } from '../tracking/collector'
 import { trackConfig } from '../tracking/track-configs'
 
@@ -17,13 +17,13 @@ const trackRoutes: FastifyPluginAsync = async (fastify) => {
   app.post('/track/track-info', { schema: { body: TrackInfoBody } }, async (request) =>
     ok({ info: await trackConfig(app.db, request.body.memo) }))
 
-  const storedEvents = new WindowCounter(app.settings.limits.eventsPerMinute, 60_000)
+  const storedEvents = limitCounter(app.db, 'events', app.settings.limits.eventsPerMinute, 60_000)
 
   // The pixel always answers, whatever the query holds: a broken event, or one beyond the address's share
   // of the minute, is dropped, never an error, so the disk fills no faster than the limit allows.
   app.get('/sa.gif', async (request, reply) => {
     const event = decodeEvent((request.query as Record<string, unknown>).d)
-    if (event && storedEvents.take(clientKey(request.ip), app.clock())) await storeEvent(app, event)
+    if (event && await storedEvents.take(clientKey(request.ip), app.clock())) await storeEvent(app, event)
     return reply.type('image/gif').header('cache-control', 'no-store').send(PIXEL_GIF)
   })
 }

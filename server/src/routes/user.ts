@@ -10,7 +10,7 @@ import { ok, refuse } from '../http/envelope'
 import { LoginCode, PhoneNumber, Text } from '../http/schema'
 import type { TypeBoxProvider } from '../http/type-provider'
 import { clientKey } from '../limits/client-key'
-import { WindowCounter } from '../limits/window-counter'
+import { limitCounter } from '../limits/limit-counter'
 import { bindPhone, deleteAccount, identityUser, userForIdentity, userForPhone } from '../users/accounts'
 import { userRecord } from '../users/user-record'
 
@@ -41,17 +41,17 @@ const userRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxProvider>()
   const loginLimit = { rateLimit: { max: 60, timeWindow: '1 minute' } }
   const { wrongCodesPerAddress, deviceAccountsPerHour } = app.settings.limits
-  const wrongCodes = new WindowCounter(wrongCodesPerAddress, 60_000)
-  const deviceAccounts = new WindowCounter(deviceAccountsPerHour, 60 * 60_000)
+  const wrongCodes = limitCounter(app.db, 'wrong codes', wrongCodesPerAddress, 60_000)
+  const deviceAccounts = limitCounter(app.db, 'device accounts', deviceAccountsPerHour, 60 * 60_000)
 
   /** A code login or binding; one address's wrong codes are limited over both, so it cannot burn others' codes. */
   const redeemCode = async (ip: string, phone: string, code: string) => {
     const client = clientKey(ip)
-    if (!wrongCodes.allows(client, app.clock())) refuse('验证码错误次数过多，请稍后再试')
+    if (!await wrongCodes.allows(client, app.clock())) refuse('验证码错误次数过多，请稍后再试')
     try {
       await consumePhoneCode(app, phone, code)
     } catch (error) {
-      if (error instanceof WrongCode) wrongCodes.take(client, app.clock())
+      if (error instanceof WrongCode) await wrongCodes.take(client, app.clock())
       throw error
     }
   }
@@ -77,7 +77,7 @@ const userRoutes: FastifyPluginAsync = async (fastify) => {
     await redeemTempCode(app, request.body)
     const uuid = (request.body.uuid || randomUUID()).toLowerCase()
     const known = await identityUser(app, 'device', uuid)
-    if (known === undefined && !deviceAccounts.take(clientKey(request.ip), app.clock())) refuse('新建账号过于频繁，请稍后再试')
+    if (known === undefined && !await deviceAccounts.take(clientKey(request.ip), app.clock())) refuse('新建账号过于频繁，请稍后再试')
     const uid = known ?? await userForIdentity(app, 'device', uuid)
     return ok({ ...(await startSession(app, uid)), uuid })
   })

@@ -9,7 +9,7 @@ import type { Db } from '../db/database'
 import { isPostgresUrl } from '../db/dialect'
 import type { Envelope } from '../http/envelope'
 import { loadSettings, type Settings } from '../settings'
-import { testDatabase } from './test-database'
+import { postgresEnv, testDatabase } from './test-database'
 
 /** Answers as tests read them: any `data`. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -45,7 +45,7 @@ export interface TestApp {
 export async function createTestApp(env: Record<string, string> = {}): Promise<TestApp> {
   const dataDir = mkdtempSync(join(tmpdir(), 'mellora-test-'))
   const database = await testDatabase(dataDir)
-  const settings = loadSettings({ MELLORA_DATA_DIR: dataDir, ...(isPostgresUrl(database.target) ? { MELLORA_DATABASE_URL: database.target } : {}), ...env })
+  const settings = loadSettings({ MELLORA_DATA_DIR: dataDir, ...(isPostgresUrl(database.target) ? postgresEnv(database.target) : {}), ...env })
   const { db } = database
   let now = Date.UTC(2025, 0, 1, 12)
   const clock = Object.assign(() => now, { advance: (ms: number) => { now += ms } })

@@ -51,6 +51,16 @@ export async function testDatabase(dataDir: string, { migrated = true } = {}): P
   }
 }
 
+/** The secrets of this run's services on PostgreSQL, one set for them all as for processes over one database. */
+const SHARED_SECRETS = {
+  MELLORA_JWT_KEY: randomBytes(32).toString('hex'),
+  MELLORA_TEMP_SIGN_PREFIX: 'Pg',
+  MELLORA_TEMP_SIGN_SEPARATOR: '~',
+}
+
+/** The environment that runs a service on the PostgreSQL database at `url`. */
+export const postgresEnv = (url: string): Record<string, string> => ({ MELLORA_DATABASE_URL: url, ...SHARED_SECRETS })
+
 /** `url` with its database name replaced. */
 export function databaseUrl(url: string, name: string): string {
   const address = new URL(url)
