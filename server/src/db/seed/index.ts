@@ -1,5 +1,6 @@
 import type { Db } from '../database'
 import { continueIdentities } from '../identities'
+import { holdKey } from '../key-locks'
 import type { Settings } from '../../settings'
 import { seedBooks } from './books'
 import { seedComments } from './comments'
@@ -17,10 +18,12 @@ const seeds: Seed[] = [seedUsers, seedFollows, seedBooks, seedPictureFiles, seed
 
 /** Fills a database that has no users yet with demo content. */
 export async function seedIfEmpty(db: Db, settings: Settings): Promise<void> {
-  const anyUser = await db.selectFrom('users').select('id').limit(1).executeTakeFirst()
-  if (anyUser) return
   // one transaction: a fresh start is quick, and a failed seed leaves no half-made demo content
   await db.transaction().execute(async (trx) => {
+    // processes started together over one database: the first seeds it, the others then find it filled
+    await holdKey(trx, 'seed')
+    const anyUser = await trx.selectFrom('users').select('id').limit(1).executeTakeFirst()
+    if (anyUser) return
     for (const seed of seeds) {
       await seed(trx, settings)
       // some seeds write their rows' ids, and a later one may let the database number its own
