@@ -100,6 +100,17 @@ describe.skipIf(!onPostgres())('two service processes over one database', () => 
     expect((await call(b, '/user/phone-code-login', { body: { phone, code }, from: newClient() })).code).toBe(1)
   })
 
+  it('counts one client\'s code requests over both processes', async () => {
+    const from = newClient()
+    const ask = async (at: ServiceProcess) => (await call(at, '/captcha/send-phone-code', { body: { phone: '13900000005', timestamp: 0, token: 'x' }, from })).msg
+    const limited = '操作过于频繁，请稍后再试'
+    // 30 a minute for one address
+    const answers = []
+    for (let i = 0; i < 30; i++) answers.push(await ask(i % 2 ? a : b))
+    expect(answers).not.toContain(limited)
+    expect([await ask(a), await ask(b)]).toEqual([limited, limited])
+  })
+
   it('takes an upload token issued by one at the other, once', async () => {
     const from = newClient()
     const { jwt_token } = await login(a, '13900000004', from)
