@@ -9,6 +9,7 @@ import lighthouse from './lighthouse'
 import notices from './notices'
 import poster from './poster'
 import preview from './preview'
+import processes from './processes'
 import readingOpen from './reading-open'
 import userHome from './user-home'
 
@@ -25,6 +26,7 @@ const benchmarks: Array<[string, () => Promise<void>]> = [
   ['notices', notices],
   ['poster', poster],
   ['preview', preview],
+  ['processes', processes],
   ['reading-open', readingOpen],
   ['user-home', userHome],
 ]

@@ -6,10 +6,11 @@ import type { Figures, Scenario } from './load'
  * Sends each scenario at a steady rate (one request every 1000/rate ms, whether or not earlier ones were
  * answered) and reports its latencies from the moment each was sent. The scenarios take turns in slices of
  * one second, so each meets the same load on a shared machine; one unmeasured round warms the service up.
+ * Given several services' addresses, requests take them in turn, as a load balancer sends them.
  */
-export async function measureSteady(url: string, scenarios: Scenario[], rate: number, seconds: number): Promise<Figures[]> {
+export async function measureSteady(url: string | string[], scenarios: Scenario[], rate: number, seconds: number): Promise<Figures[]> {
   const agent = new Agent({ keepAlive: true, maxSockets: 32 })
-  const senders = scenarios.map((scenario) => sender(url, scenario, agent))
+  const senders = scenarios.map((scenario) => sender([url].flat(), scenario, agent))
   try {
     for (const send of senders) await slice(send, rate, null)
     const latencies = scenarios.map((): number[] => [])
@@ -42,15 +43,16 @@ async function slice(send: Send, rate: number, latencies: number[] | null): Prom
 }
 
 /** A request of the scenario; resolves with its latency in ms, or null when it failed. */
-function sender(url: string, scenario: Scenario, agent: Agent): Send {
+function sender(urls: string[], scenario: Scenario, agent: Agent): Send {
   const body = scenario.body ? Buffer.from(JSON.stringify(scenario.body)) : undefined
   const headers = {
     ...(body ? { 'content-type': 'application/json', 'content-length': body.length } : {}),
     ...(scenario.token ? { authorization: `Bearer ${scenario.token}` } : {}),
   }
+  let turn = 0
   return () => new Promise((resolve) => {
     const sent = performance.now()
-    const req = request(url + scenario.path, { method: scenario.method, headers, agent }, (res) => {
+    const req = request(urls[turn++ % urls.length] + scenario.path, { method: scenario.method, headers, agent }, (res) => {
       res.resume()
       res.once('end', () => resolve(res.statusCode === 200 ? performance.now() - sent : null))
       res.once('error', () => resolve(null))
