@@ -82,7 +82,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   // Several processes over one PostgreSQL database serve the same clients: they count them in it.
   const shared = dialectOf(options.db) === 'postgres'
-  await app.register(rateLimit, { global: false, ...(shared ? { store: sharedRateLimitStore(options.db) } : {}) })
+  await app.register(rateLimit, { global: false, ...(shared ? { store: sharedRateLimitStore(options.db, options.settings.jwtKey) } : {}) })
   // Answers of 1 KB and more go out compressed to a client that accepts it (the page as it is made,
   // lists); the build's files come precompressed and pictures are left alone (they do not shrink).
   // Request bodies are taken as sent: nothing here asks for compressed uploads.

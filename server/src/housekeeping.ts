@@ -13,7 +13,7 @@ const DAY_MS = 24 * HOUR_MS
  * database), and under a lock, so no two clean up side by side.
  */
 export function scheduleHousekeeping(app: FastifyInstance): void {
-  const daily = limitCounter(app.db, 'housekeeping', 1, DAY_MS)
+  const daily = limitCounter(app, 'housekeeping', 1, DAY_MS)
   const run = async () => {
     try {
       await runAlone(app.db, 'housekeeping', async () => {

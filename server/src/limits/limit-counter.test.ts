@@ -4,16 +4,18 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { runAlone } from '../db/key-locks'
+import { loadSettings } from '../settings'
 import { onPostgres, testDatabase, type TestDatabase } from '../testing/test-database'
 import { limitCounter } from './limit-counter'
 
 let database: TestDatabase
+const limited = () => ({ db: database.db, settings: loadSettings({ MELLORA_DATA_DIR: mkdtempSync(join(tmpdir(), 'mellora-test-')) }) })
 beforeEach(async () => { database = await testDatabase(mkdtempSync(join(tmpdir(), 'mellora-test-'))) })
 afterEach(() => database.close())
 
 describe('limitCounter', () => {
   it('takes up to max per key in a window, refusals not lengthening it, then again once it has passed', async () => {
-    const counter = limitCounter(database.db, 'test', 3, 60_000)
+    const counter = limitCounter(limited(), 'test', 3, 60_000)
     const taken = []
     for (const at of [0, 1000, 2000, 3000, 59_999]) taken.push(await counter.take('a', at))
     expect(taken).toEqual([true, true, true, false, false])
@@ -24,7 +26,7 @@ describe('limitCounter', () => {
   })
 
   it('never lets more than max through when takes arrive at once', async () => {
-    const counter = limitCounter(database.db, 'test', 5, 60_000)
+    const counter = limitCounter(limited(), 'test', 5, 60_000)
     const taken = await Promise.all(Array.from({ length: 30 }, () => counter.take('a', 0)))
     expect(taken.filter(Boolean)).toHaveLength(5)
   })

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database'
 import { formFor } from '../db/dialect'
+import type { Settings } from '../settings'
 import { SharedWindows } from './shared-windows'
 import { WindowCounter } from './window-counter'
 
@@ -15,14 +16,14 @@ export interface LimitCounter {
  * A per-address limit named `scope`. On SQLite the service is one process and counts in its memory; on
  * PostgreSQL several processes may serve the same clients, so they count in a table of the database.
  */
-export function limitCounter(db: Db, scope: string, max: number, windowMs: number): LimitCounter {
+export function limitCounter({ db, settings }: { db: Db; settings: Settings }, scope: string, max: number, windowMs: number): LimitCounter {
   return formFor(db, {
     sqlite: () => {
       const counter = new WindowCounter(max, windowMs)
       return { allows: async (key, now) => counter.allows(key, now), take: async (key, now) => counter.take(key, now) }
     },
     postgres: () => {
-      const windows = new SharedWindows(db, scope, windowMs)
+      const windows = new SharedWindows(db, settings.jwtKey, scope, windowMs)
       return {
         allows: async (key, now) => (await windows.count(key, now)) < max,
         take: async (key, now) => (await windows.add(key, now, max)) !== undefined,

@@ -8,7 +8,7 @@ type Done = (error: Error | null, result?: { current: number; ttl: number }) => 
  * `@fastify/rate-limit`'s store over the database's limit windows, so that a route's requests per client
  * are counted over every service process; each route counts apart, as with the plugin's own store.
  */
-export function sharedRateLimitStore(db: Db): FastifyRateLimitStoreCtor {
+export function sharedRateLimitStore(db: Db, secret: string): FastifyRateLimitStoreCtor {
   class SharedStore implements FastifyRateLimitStore {
     private windows?: SharedWindows
 
@@ -16,7 +16,7 @@ export function sharedRateLimitStore(db: Db): FastifyRateLimitStoreCtor {
 
     incr(key: string, done: Done, timeWindow: number): void {
       const now = Date.now()
-      this.windows ??= new SharedWindows(db, this.scope, timeWindow)
+      this.windows ??= new SharedWindows(db, secret, this.scope, timeWindow)
       this.windows.add(key, now).then(
         (counted) => done(null, { current: counted!.count, ttl: counted!.endsAt - now }),
         (error: Error) => done(error),

@@ -1,3 +1,4 @@
+import { createHmac } from 'node:crypto'
 import type { Db } from '../db/database'
 
 /**
@@ -8,10 +9,15 @@ import type { Db } from '../db/database'
 export class SharedWindows {
   private nextSweep = 0
 
-  constructor(private readonly db: Db, readonly scope: string, readonly windowMs: number) {}
+  constructor(private readonly db: Db, private readonly secret: string, readonly scope: string, readonly windowMs: number) {}
+
+  private digest(key: string): string {
+    return createHmac('sha256', this.secret).update(`limit:${key}`).digest('base64url').slice(0, 22)
+  }
 
   /** The client's count in its open window (0 when none is open). */
-  async count(key: string, now: number): Promise<number> {
+  async count(client: string, now: number): Promise<number> {
+    const key = this.digest(client)
     const row = await this.db.selectFrom('limit_windows').select('count')
       .where('scope', '=', this.scope).where('key', '=', key).where('ends_at', '>', now)
       .executeTakeFirst()
@@ -22,8 +28,9 @@ export class SharedWindows {
    * Counts one event, opening a new window when the last has ended. With `max`, an event past it is not
    * counted (and undefined answered), so refusals do not lengthen the wait.
    */
-  async add(key: string, now: number, max?: number): Promise<{ count: number; endsAt: number } | undefined> {
+  async add(client: string, now: number, max?: number): Promise<{ count: number; endsAt: number } | undefined> {
     await this.sweep(now)
+    const key = this.digest(client)
     const endsAt = now + this.windowMs
     const row = await this.db.insertInto('limit_windows')
       .values({ scope: this.scope, key, ends_at: endsAt, count: 1 })

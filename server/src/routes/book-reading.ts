@@ -39,7 +39,7 @@ const bookReadingRoutes: FastifyPluginAsync = async (fastify) => {
     })
 
   // Reads and shares need no session: past its share of the minute an address is answered, but not counted.
-  const events = limitCounter(app.db, 'reads', app.settings.limits.readsPerMinute, 60_000)
+  const events = limitCounter(app, 'reads', app.settings.limits.readsPerMinute, 60_000)
   const record = async (request: FastifyRequest, table: 'book_reads' | 'book_shares', bookId: number) =>
     recordBookEvent(app, table, bookId, { uid: request.user?.uid ?? null, ip: request.ip }, await events.take(clientKey(request.ip), app.clock()))
 

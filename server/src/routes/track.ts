@@ -17,7 +17,7 @@ const trackRoutes: FastifyPluginAsync = async (fastify) => {
   app.post('/track/track-info', { schema: { body: TrackInfoBody } }, async (request) =>
     ok({ info: await trackConfig(app.db, request.body.memo) }))
 
-  const storedEvents = limitCounter(app.db, 'events', app.settings.limits.eventsPerMinute, 60_000)
+  const storedEvents = limitCounter(app, 'events', app.settings.limits.eventsPerMinute, 60_000)
 
   // The pixel always answers, whatever the query holds: a broken event, or one beyond the address's share
   // of the minute, is dropped, never an error, so the disk fills no faster than the limit allows.

@@ -41,8 +41,8 @@ const userRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxProvider>()
   const loginLimit = { rateLimit: { max: 60, timeWindow: '1 minute' } }
   const { wrongCodesPerAddress, deviceAccountsPerHour } = app.settings.limits
-  const wrongCodes = limitCounter(app.db, 'wrong codes', wrongCodesPerAddress, 60_000)
-  const deviceAccounts = limitCounter(app.db, 'device accounts', deviceAccountsPerHour, 60 * 60_000)
+  const wrongCodes = limitCounter(app, 'wrong codes', wrongCodesPerAddress, 60_000)
+  const deviceAccounts = limitCounter(app, 'device accounts', deviceAccountsPerHour, 60 * 60_000)
 
   /** A code login or binding; one address's wrong codes are limited over both, so it cannot burn others' codes. */
   const redeemCode = async (ip: string, phone: string, code: string) => {

@@ -22,6 +22,7 @@ export const ACCOUNT_TABLES: Record<string, TableCoverage> = {
   sessions: { by: 'cascade', columns: ['user_id'] },
   phone_codes: { by: 'phone', column: 'phone' },
   phone_code_days: { by: 'none', why: 'per-phone limits of the day, dropped when the day ends' },
+  limit_windows: { by: 'none', why: 'per-address limits of a window, under keyed digests of the addresses' },
   temp_codes: { by: 'none', why: 'unused device-login codes, tied to no account' },
   follows: { by: 'cascade', columns: ['follower_id', 'followee_id'] },
   follow_history: { by: 'cascade', columns: ['follower_id', 'followee_id'] },
