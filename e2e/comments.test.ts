@@ -1,6 +1,6 @@
 import { deflateSync } from 'node:zlib'
 import { test, expect, openScreen, type RunningService } from './support/service'
-import { composer, openComments, readScreen, sheet } from './support/comments'
+import { composer, openComments, readScreen } from './support/comments'
 import { loginByPhone } from './support/login'
 
 interface Comment {
