@@ -23,6 +23,9 @@ beforeAll(async () => {
 })
 afterAll(() => s3.close())
 
+// the local server takes any signature; the secret only has to stay on the service
+const SECRET = 'secret-that-signs-and-is-never-sent'
+
 let t: TestApp
 let alice: { uid: number; jwt_token: string }
 let bob: { uid: number; jwt_token: string }
@@ -30,7 +33,7 @@ let work: number
 beforeEach(async () => {
   t = await createTestApp({
     MELLORA_S3_ENDPOINT: endpoint, MELLORA_S3_BUCKET: 'pics', MELLORA_S3_REGION: 'us-east-1',
-    MELLORA_S3_PUBLIC_URL: `${endpoint}/pics`, MELLORA_S3_ACCESS_KEY_ID: 'S3RVER', MELLORA_S3_SECRET_ACCESS_KEY: 'S3RVER',
+    MELLORA_S3_PUBLIC_URL: `${endpoint}/pics`, MELLORA_S3_ACCESS_KEY_ID: 'S3RVER', MELLORA_S3_SECRET_ACCESS_KEY: SECRET,
   })
   alice = await t.loginByPhone('13900000001')
   bob = await t.loginByPhone('13900000002')
@@ -73,6 +76,7 @@ describe('pictures in a bucket', () => {
     expect(form.key).toMatch(/^_app\/upload\/images\/[0-9a-f-]+\.png$/)
     expect(form.url).toBe(`${endpoint}/pics`)
     expect(form.fields).toMatchObject({ key: form.key, 'Content-Type': 'image/png' })
+    expect(JSON.stringify(form)).not.toContain(SECRET)
     expect(await post(form, PNG)).toBeLessThan(300)
 
     const address = form.domain + form.key
