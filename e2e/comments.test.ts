@@ -1,6 +1,6 @@
 import { deflateSync } from 'node:zlib'
 import { test, expect, openScreen, type RunningService } from './support/service'
-import { composer, openComments, readScreen } from './support/comments'
+import { composer, openComments, readScreen, sheet } from './support/comments'
 import { loginByPhone } from './support/login'
 
 interface Comment {
@@ -99,6 +99,12 @@ test('a comment with a mention, an emoji and a picture shows at once and comes b
   await expect(stored).toContainText(mentioned)
   await expect(stored.locator('.comment-item__picture')).toHaveJSProperty('naturalWidth', 1600)
   await expect(stored.locator('.comment-item__picture')).toHaveJSProperty('naturalHeight', 40)
+  // its picture opens full screen; back closes the viewer alone, and the sheet stays
+  await stored.locator('.comment-item__picture').click()
+  await expect(page.locator('.van-image-preview')).toBeVisible()
+  await page.goBack()
+  await expect(page.locator('.van-image-preview')).toBeHidden()
+  await expect(sheet(page)).toBeVisible()
 
   // a reply to a reply goes right after it
   await page.locator(`#comment-item-${firstReply.id}`).getByRole('button', { name: '回复' }).click()
@@ -113,11 +119,14 @@ test('a comment with a mention, an emoji and a picture shows at once and comes b
   await expect(page.locator(`#comment-item-${replyId} + .comment-item`)).toHaveAttribute('id', `comment-item-${secondReply.id}`)
   await expect(after).toContainText('回复')
 
-  // delete it through the long-press sheet
+  // delete it through the long-press sheet: the sheet's count goes down at once
+  const heading = sheet(page).getByText(/^评论（\d+）$/)
+  const before = Number(/\d+/.exec(await heading.innerText())![0])
   await page.locator(`#comment-item-${replyId}`).click({ button: 'right' })
   await page.getByRole('button', { name: '删除' }).click()
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
   await expect(page.locator(`#comment-item-${replyId}`)).toContainText('该评论已删除')
+  await expect(heading).toHaveText(`评论（${before - 1}）`)
   await page.reload()
   await openComments(page)
   await expect(page.locator(`#comment-item-${replyId}`)).toContainText('该评论已删除')
@@ -141,4 +150,74 @@ test('a quick comment chip greys after one tap and sends once', async ({ page, s
   await chip.tap({ force: true })
   await page.waitForTimeout(300)
   expect(sent).toBe(1)
+})
+
+test('a long touch opens the comment menu and keeps it; "举报" from it shows above the comment sheet, and back closes one at a time', async ({ page, service }) => {
+  const { bookId, firstReply } = await threadedWork(service)
+  await loginByPhone(page, service, '13912348803')
+  await openScreen(page, service, `pages-sub/read/read?book_id=${bookId}`)
+  const comments = await openComments(page)
+  const target = comments.locator(`#comment-item-${firstReply.id} .comment-item__text`)
+  await target.scrollIntoViewIfNeeded()
+  await expect(target).toBeVisible()
+
+  // a finger held on the comment, then lifted, as a phone sends it (the click that ends the touch included)
+  const box = (await target.boundingBox())!
+  const at = { x: box.x + 10, y: box.y + box.height / 2 }
+  const touch = await page.context().newCDPSession(page)
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] })
+  await page.waitForTimeout(800)
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  const menu = page.locator('[aria-label="评论操作"]')
+  await expect(menu).toBeVisible()
+  await page.waitForTimeout(500)
+  await expect(menu).toBeVisible()
+
+  await menu.getByText('举报', { exact: true }).click()
+  const report = page.locator('[aria-label="举报/反馈"]')
+  await expect(report).toBeVisible()
+  await expect(menu).toBeHidden()
+  // on top: the point at the middle of the report sheet belongs to it, not to the comment sheet
+  const topmost = await report.evaluate((element) => {
+    const { x, y, width, height } = element.getBoundingClientRect()
+    return element.contains(document.elementFromPoint(x + width / 2, y + height / 2))
+  })
+  expect(topmost).toBe(true)
+
+  await page.goBack()
+  await expect(report).toBeHidden()
+  await expect(comments).toBeVisible()
+  await page.goBack()
+  await expect(comments).toBeHidden()
+  await expect(readScreen(page)).toBeVisible()
+})
+
+test('the composer put away by back or a tap outside offers what was typed again, for the same work or reply only', async ({ page, service }) => {
+  const { bookId, firstReply } = await threadedWork(service)
+  await loginByPhone(page, service, '13912348804')
+  await openScreen(page, service, `pages-sub/read/read?book_id=${bookId}`)
+  const comments = await openComments(page)
+  const editor = composer(page).getByRole('textbox', { name: '评论内容' })
+
+  await comments.getByRole('button', { name: '你的评论是太太们持续创作的动力～' }).click()
+  await editor.click()
+  await page.keyboard.type('还没想好怎么说')
+  await page.goBack()
+  await expect(composer(page)).toBeHidden()
+  await expect(comments).toBeVisible()
+
+  // a reply to someone starts empty, and keeps its own words after a tap outside
+  await page.locator(`#comment-item-${firstReply.id}`).getByRole('button', { name: '回复' }).click()
+  await expect(editor).toBeVisible()
+  await expect(editor).toHaveText('')
+  await editor.click()
+  await page.keyboard.type('同感')
+  await page.locator('.van-overlay').last().click({ position: { x: 180, y: 40 } })
+  await expect(composer(page)).toBeHidden()
+
+  await comments.getByRole('button', { name: '你的评论是太太们持续创作的动力～' }).click()
+  await expect(editor).toHaveText('还没想好怎么说')
+  await page.goBack()
+  await page.locator(`#comment-item-${firstReply.id}`).getByRole('button', { name: '回复' }).click()
+  await expect(editor).toHaveText('同感')
 })

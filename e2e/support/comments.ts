@@ -2,7 +2,7 @@ import { expect, type Locator, type Page } from '@playwright/test'
 
 export const readScreen = (page: Page) => page.locator('[data-route="pages-sub/read/read"]')
 /** the comment sheet over the reading screen */
-const sheet = (page: Page) => page.locator('.comment-popup-bundle')
+export const sheet = (page: Page) => page.locator('.comment-popup-bundle')
 /** the comment composer's popup */
 export const composer = (page: Page) => page.locator('.comment-input-popup')
 
