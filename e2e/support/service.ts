@@ -11,10 +11,10 @@ export interface RunningService {
   sentCodes(phone: string): string[]
 }
 
-function startService(): Promise<{ child: ChildProcess; service: RunningService }> {
+function startService(env: Record<string, string>): Promise<{ child: ChildProcess; service: RunningService }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'mellora-e2e-'))
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', MELLORA_DATA_DIR: dataDir, MELLORA_SEED: '1', MELLORA_AUTO_APPROVE: '0' },
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', MELLORA_DATA_DIR: dataDir, MELLORA_SEED: '1', MELLORA_AUTO_APPROVE: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let output = ''
@@ -50,10 +50,12 @@ function startService(): Promise<{ child: ChildProcess; service: RunningService 
 }
 
 /** Every test talks to a real service with its own database (one per worker). */
-export const test = base.extend<{ app: Page }, { service: RunningService }>({
+export const test = base.extend<{ app: Page }, { service: RunningService; serviceEnv: Record<string, string> }>({
+  /** settings the worker's service starts with, beside the usual ones */
+  serviceEnv: [{}, { scope: 'worker', option: true }],
   service: [
-    async ({}, use) => {
-      const { child, service } = await startService()
+    async ({ serviceEnv }, use) => {
+      const { child, service } = await startService(serviceEnv)
       await use(service)
       child.kill('SIGTERM')
       rmSync(service.dataDir, { recursive: true, force: true })
