@@ -17,6 +17,8 @@ export interface PagedListOptions<T> {
   fetchPage: (page: number) => Promise<PageAnswer<T> | null>
   /** records per page; read at each answer, so a list whose page size changes stays right */
   pageSize: number | (() => number)
+  /** later pages go in front of the held records (older lines of a chat, shown oldest first) */
+  laterPagesInFront?: boolean
   /** the identity used to skip records the list already holds (default: the record's `id`) */
   idOf?: (record: T) => unknown
   /** a current page arrived and was merged; `fresh` are the records it added */
@@ -60,7 +62,8 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
       held.add(id)
       fresh.push(record)
     }
-    list.value = replace ? fresh : [...list.value, ...fresh]
+    if (replace) list.value = fresh
+    else list.value = options.laterPagesInFront ? [...fresh, ...list.value] : [...list.value, ...fresh]
     page.value = wanted
     const counted = typeof answer.count === 'number' && Number.isFinite(answer.count)
     if (counted) total.value = answer.count as number

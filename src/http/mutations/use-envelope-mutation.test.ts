@@ -17,7 +17,7 @@ function mountHandle(useHandle: Handle, callbacks: EnvelopeMutationCallbacks<unk
 }
 
 describe.each<[string, Handle, string]>([
-  ['role creation', useChatRoleCreateMutation as Handle, '/simulate/chat-role-create'],
+  ['role creation', useChatRoleCreateMutation as unknown as Handle, '/simulate/chat-role-create'],
 ])('the %s mutation handle', (_name, useHandle, path) => {
   let http: FakeHttp
   beforeEach(() => {

@@ -2,15 +2,18 @@ import { useMutation } from '@tanstack/vue-query'
 import type { Body } from '../api/body'
 import type { ResponseEnvelope } from '../envelope'
 
-export interface EnvelopeMutationCallbacks<T> {
+export interface EnvelopeMutationCallbacks<T, B extends object = Body> {
   /** every answer, whatever its `code`, with the body that was sent */
-  onSuccess?: (envelope: ResponseEnvelope<T>, body: Body) => void
+  onSuccess?: (envelope: ResponseEnvelope<T>, body: B) => void
   /** no answer came (the request layer's RequestError) */
-  onError?: (error: Error, body: Body) => void
+  onError?: (error: Error, body: B) => void
 }
 
 /** An endpoint operation as a mutation handle; `mutate(body)` never raises. */
-export function useEnvelopeMutation<T>(call: (body: Body) => Promise<ResponseEnvelope<T>>, callbacks: EnvelopeMutationCallbacks<T> = {}) {
+export function useEnvelopeMutation<T, B extends object = Body>(
+  call: (body: B) => Promise<ResponseEnvelope<T>>,
+  callbacks: EnvelopeMutationCallbacks<T, B> = {},
+) {
   return useMutation({
     mutationFn: call,
     // the service is the judge of being offline; nothing is queued or retried
