@@ -8,6 +8,7 @@ import captchaRoutes from './captcha'
 import commentRoutes from './comment'
 import publishRoutes from './publish'
 import qiniuRoutes from './qiniu'
+import simulateRoutes from './simulate'
 import storageRoutes from './storage'
 import trackRoutes from './track'
 import userRoutes from './user'
@@ -24,6 +25,7 @@ export const routePlugins: FastifyPluginAsync[] = [
   commentRoutes,
   bookPublishRoutes,
   publishRoutes,
+  simulateRoutes,
   trackRoutes,
   qiniuRoutes,
   storageRoutes,
