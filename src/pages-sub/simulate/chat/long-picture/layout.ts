@@ -1,8 +1,7 @@
 import dayjs from 'dayjs'
 import { MessageType, type ChatDialog } from '@/http/types/simulate'
 import type { PosterElement, TextElement, TextSize } from '@/utils/poster/types'
-
-export const FAIL_MARK = '/static/images/fail-mark.png'
+import { FAIL_MARK } from '../components/pictures'
 
 export interface ChatPictureInput {
   /** the header's title: the character's name */
