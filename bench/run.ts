@@ -1,5 +1,6 @@
 import bookList from './book-list'
 import bundleSize from './bundle-size'
+import chatMaker from './chat-maker'
 import collectorFlood from './collector-flood'
 import commentList from './comment-list'
 import firstCard from './first-card'
@@ -12,6 +13,7 @@ import readingOpen from './reading-open'
 const benchmarks: Array<[string, () => Promise<void>]> = [
   ['book-list', bookList],
   ['bundle-size', bundleSize],
+  ['chat-maker', chatMaker],
   ['collector-flood', collectorFlood],
   ['comment-list', commentList],
   ['first-card', firstCard],
