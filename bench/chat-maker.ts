@@ -112,10 +112,12 @@ async function openOnce(browser: Browser, app: WebApp, storage: Awaited<ReturnTy
     await page.waitForTimeout(1000)
     const scrollFrom = await page.evaluate(() => performance.now())
     await page.evaluate(SCROLL_TO_FIRST)
+    const listAnswer = await page.evaluate(`performance.getEntriesByType('resource').find((entry) => entry.name.includes('/simulate/chat-dialog-list'))?.responseEnd ?? 0`) as number
     const probe = await page.evaluate('({ __tapAt: window.__tapAt, __lastShownAt: window.__lastShownAt, __longTasks: window.__longTasks })') as Probe
     const scrollTasks = probe.__longTasks.filter((task) => task.start + task.duration >= scrollFrom)
     return {
       openMs: probe.__lastShownAt! - probe.__tapAt,
+      answerMs: listAnswer - probe.__tapAt,
       longestScrollTaskMs: Math.max(0, ...scrollTasks.map((task) => task.duration)),
     }
   } finally {
@@ -164,8 +166,10 @@ export default async function chatMakerBenchmark(): Promise<void> {
       for (let run = 0; run < OPENS; run += 1) opens.push(await openOnce(browser, app, storage, '长对话', slowdown))
       const open = opens.map((item) => item.openMs)
       const scroll = opens.map((item) => item.longestScrollTaskMs)
+      const answer = opens.map((item) => item.answerMs)
       console.log(`${LINES} lines, CPU ${slowdown}× slower, ${OPENS} opens`)
       console.log(`  last line shown after the tap: median ${median(open).toFixed(0)} ms, worst ${Math.max(...open).toFixed(0)} ms (${listMs(open)}; goal ≤ ${OPEN_GOAL} ms)`)
+      console.log(`  (the lines' answer arrived after ${median(answer).toFixed(0)} ms, median)`)
       console.log(`  longest main-thread task while scrolling to the first line: median ${median(scroll).toFixed(0)} ms, worst ${Math.max(...scroll).toFixed(0)} ms (goal ≤ ${LONGEST_TASK_GOAL} ms)`)
       met &&= Math.max(...open) <= OPEN_GOAL && Math.max(...scroll) <= LONGEST_TASK_GOAL
     }

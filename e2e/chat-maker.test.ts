@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, openScreen } from './support/service'
+import { test, expect } from './support/service'
 import { loginByPhone } from './support/login'
 
 const picture = { name: 'logo.png', mimeType: 'image/png', buffer: readFileSync('src/static/logo.png') }

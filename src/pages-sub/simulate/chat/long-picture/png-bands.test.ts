@@ -44,7 +44,7 @@ function unfilter(raw: Uint8Array, width: number, height: number): Uint8Array {
 const pixels = (width: number, height: number, seed: number) =>
   Uint8Array.from({ length: width * height * 4 }, (_, i) => (i * 31 + seed * 17 + (i >> 5)) & 0xff)
 
-describe('a PNG written in bands', () => {
+describe.each([['the browser\'s deflate', true], ['fflate', false]])('a PNG written in bands through %s', (_deflate, native) => {
   it.each<[string, number, number[]]>([
     ['one band', 5, [7]],
     ['bands of unequal height', 3, [2, 4, 1]],
@@ -52,10 +52,10 @@ describe('a PNG written in bands', () => {
   ])('holds every row of %s, in order, in valid chunks', async (_name, width, bands) => {
     const height = bands.reduce((sum, rows) => sum + rows, 0)
     const image = pixels(width, height, bands.length)
-    const encoder = new PngBandEncoder(width, height)
+    const encoder = new PngBandEncoder(width, height, { native })
     let row = 0
     for (const rows of bands) {
-      encoder.addRows(image.subarray(row * width * 4, (row + rows) * width * 4), rows)
+      await encoder.addRows(image.subarray(row * width * 4, (row + rows) * width * 4), rows)
       row += rows
     }
     const { signature, chunks } = await chunksOf(encoder.finish())
@@ -71,11 +71,11 @@ describe('a PNG written in bands', () => {
     expect(unfilter(unzlibSync(joined), width, height)).toEqual(image)
   })
 
-  it.each<[string, (encoder: PngBandEncoder) => void]>([
+  it.each<[string, (encoder: PngBandEncoder) => Promise<unknown>]>([
     ['more rows than the picture has', (encoder) => encoder.addRows(new Uint8Array(2 * 3 * 4), 3)],
     ['a band short of pixels', (encoder) => encoder.addRows(new Uint8Array(4), 1)],
-    ['finishing before the last row', (encoder) => { encoder.addRows(new Uint8Array(2 * 4), 1); encoder.finish() }],
-  ])('refuses %s', (_name, misuse) => {
-    expect(() => misuse(new PngBandEncoder(2, 2))).toThrow()
+    ['finishing before the last row', async (encoder) => { await encoder.addRows(new Uint8Array(2 * 4), 1); encoder.finish() }],
+  ])('refuses %s', async (_name, misuse) => {
+    await expect(misuse(new PngBandEncoder(2, 2, { native }))).rejects.toThrow()
   })
 })

@@ -29,6 +29,52 @@ function chunk(type: string, data: Uint8Array): Uint8Array {
   return out
 }
 
+type Level = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9
+
+/** A zlib stream: data goes in piece by piece, the compressed pieces come out to `onData`. */
+interface ZlibStream {
+  write(data: Uint8Array, last: boolean): Promise<void>
+}
+
+/** The browser's own deflate (zlib format, as PNG wants it): several times quicker than one in script. */
+function nativeZlib(onData: (data: Uint8Array) => void): ZlibStream | undefined {
+  if (typeof CompressionStream !== 'function') return undefined
+  const stream = new CompressionStream('deflate')
+  const writer = stream.writable.getWriter()
+  const reader = stream.readable.getReader()
+  const drained = (async () => {
+    for (;;) {
+      const { value, done } = await reader.read()
+      if (done) return
+      onData(value)
+    }
+  })()
+  return {
+    async write(data, last) {
+      await writer.write(data as Uint8Array<ArrayBuffer>)
+      if (!last) return
+      await writer.close()
+      await drained
+    },
+  }
+}
+
+function scriptZlib(onData: (data: Uint8Array) => void, level: Level): ZlibStream {
+  const deflate = new Zlib({ level }, (data) => onData(data))
+  return {
+    async write(data, last) {
+      deflate.push(data, last)
+    },
+  }
+}
+
+export interface PngBandOptions {
+  /** the browser's deflate where it has one (default), else fflate's */
+  native?: boolean
+  /** fflate's level */
+  level?: Level
+}
+
 /**
  * A PNG written band by band: RGBA rows go in as they are drawn and are deflated at once, so a picture
  * taller than any canvas can hold needs no more than one band's pixels in memory.
@@ -36,9 +82,9 @@ function chunk(type: string, data: Uint8Array): Uint8Array {
 export class PngBandEncoder {
   private readonly parts: Uint8Array[] = [SIGNATURE]
   private rowsIn = 0
-  private readonly deflate: Zlib
+  private readonly zlib: ZlibStream
 
-  constructor(readonly width: number, readonly height: number, level: 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 = 6) {
+  constructor(readonly width: number, readonly height: number, { native = true, level = 6 }: PngBandOptions = {}) {
     if (!Number.isInteger(width) || !Number.isInteger(height) || width <= 0 || height <= 0) throw new Error('图片尺寸无效')
     const header = new Uint8Array(13)
     const view = new DataView(header.buffer)
@@ -47,13 +93,14 @@ export class PngBandEncoder {
     header[8] = 8 // bits per channel
     header[9] = 6 // RGBA
     this.parts.push(chunk('IHDR', header))
-    this.deflate = new Zlib({ level }, (data) => {
+    const onData = (data: Uint8Array) => {
       if (data.length) this.parts.push(chunk('IDAT', data))
-    })
+    }
+    this.zlib = (native ? nativeZlib(onData) : undefined) ?? scriptZlib(onData, level)
   }
 
   /** Adds the next `rows` rows of RGBA pixels (each row `width` × 4 bytes). */
-  addRows(rgba: Uint8Array | Uint8ClampedArray, rows: number): void {
+  async addRows(rgba: Uint8Array | Uint8ClampedArray, rows: number): Promise<void> {
     const stride = this.width * 4
     if (rgba.length < rows * stride) throw new Error('像素不足')
     if (this.rowsIn + rows > this.height) throw new Error('行数超出图片高度')
@@ -67,7 +114,7 @@ export class PngBandEncoder {
       for (let i = 4; i < stride; i += 1) filtered[to + 1 + i] = (rgba[from + i] - rgba[from + i - 4]) & 0xff
     }
     this.rowsIn += rows
-    this.deflate.push(filtered, this.rowsIn === this.height)
+    await this.zlib.write(filtered, this.rowsIn === this.height)
   }
 
   /** The finished file; every row must have been added. */

@@ -104,7 +104,7 @@ async function encodeBands(layout: ChatPictureLayout, scale: number, loadPicture
       loadPicture,
       onPictureFailure: () => undefined,
     }, elements)
-    encoder.addRows(context.getImageData(0, 0, pixelWidth, rows).data, rows)
+    await encoder.addRows(context.getImageData(0, 0, pixelWidth, rows).data, rows)
     // the screen stays live between bands
     await nextFrame()
   }
