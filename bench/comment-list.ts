@@ -9,9 +9,9 @@ import type { CommentsTable } from '../server/src/db/tables/comments'
 import { migrateToLatest } from '../server/src/db/migrate'
 import { loadSettings } from '../server/src/settings'
 import { checkAnswer } from './support/check-answer'
-import { measure, printFigures, type Figures, type Scenario } from './support/load'
+import { measureAgainstGoal } from './support/goal'
+import type { Scenario } from './support/load'
 import { startService } from './support/service'
-import { measureSteady } from './support/steady-load'
 
 const COMMENTS = 10_000
 const REPLIES = 30_000
@@ -50,28 +50,12 @@ export default async function commentListBenchmark(): Promise<void> {
       ]
       for (const scenario of scenarios) await checkAnswer(service.url, scenario)
       const what = `book-comment-list, ${COMMENTS} comments and ${REPLIES} replies on one work, ${SECONDS} s per scenario`
-      const steady = await measureSteady(service.url, scenarios, RATE, SECONDS)
-      printFigures(`${what}, sent evenly (scenarios taking turns by the second)`, RATE, steady)
-      printVerdicts(steady)
-      // The harsher pattern: each of 10 connections sends its share of a second back to back.
-      const bursts = []
-      for (const scenario of scenarios) bursts.push(await measure(service.url, scenario, RATE, SECONDS))
-      printFigures(`${what}, in bursts of 10 at the start of each second`, RATE, bursts)
-      printVerdicts(bursts)
+      await measureAgainstGoal(service.url, scenarios, RATE, SECONDS, what, GOAL_P99_MS)
     } finally {
       await service.stop()
     }
   } finally {
     rmSync(dataDir, { recursive: true, force: true })
-  }
-}
-
-/** Each list scenario against the goal and against the trivial route, the last row, of the same run. */
-function printVerdicts(figures: Figures[]): void {
-  const trivial = figures.at(-1)!
-  for (const row of figures.slice(0, -1)) {
-    const verdict = row.p99Ms < GOAL_P99_MS ? 'within' : 'OVER'
-    console.log(`${row.name}: p99 ${row.p99Ms} ms (${verdict} ${GOAL_P99_MS} ms), ${(row.p99Ms / trivial.p99Ms).toFixed(1)}× the trivial route's ${trivial.p99Ms} ms`)
   }
 }
 

@@ -1,5 +1,6 @@
 import bookList from './book-list'
 import bundleSize from './bundle-size'
+import chatDialogList from './chat-dialog-list'
 import chatMaker from './chat-maker'
 import collectorFlood from './collector-flood'
 import commentList from './comment-list'
@@ -13,6 +14,7 @@ import readingOpen from './reading-open'
 const benchmarks: Array<[string, () => Promise<void>]> = [
   ['book-list', bookList],
   ['bundle-size', bundleSize],
+  ['chat-dialog-list', chatDialogList],
   ['chat-maker', chatMaker],
   ['collector-flood', collectorFlood],
   ['comment-list', commentList],

@@ -150,6 +150,10 @@ export const useSimulateStore = defineStore('simulate', () => {
   /** Temporary ids count down from -1: they never meet each other or a service id. */
   const nextTempId = () => (lastTempId -= 1)
 
+  /**
+   * Loads the chat list; an empty one asks the service to seed the account's first chat and loads again.
+   * Never fails: a call that got no answer is toasted here. Only the latest call's answer is taken.
+   */
   async function getChatList(): Promise<void> {
     const ticket = ++chatListTicket
     const current = () => ticket === chatListTicket
@@ -181,6 +185,7 @@ export const useSimulateStore = defineStore('simulate', () => {
     simulateState.chatListCount = simulateState.chatList.length
   }
 
+  /** Loads the role list and answers it (empty on a refusal); fails when the call got no answer. */
   async function getRoleList(): Promise<ChatRole[]> {
     const ticket = ++roleListTicket
     const current = () => ticket === roleListTicket

@@ -164,6 +164,17 @@ describe('what a role and a line may hold', () => {
     }
   })
 
+  it('updates a role: a new name and avatar, an avatar left out kept, a bad one refused and nothing changed', async () => {
+    const { role_id } = await must('/simulate/chat-role-create', { nickname: '甲', head_portrait: '' }, alice.jwt_token)
+    const info = async () => (await t.get(`/simulate/chat-role-info?role_id=${role_id}`, alice.jwt_token)).data
+    const picture = await uploadedPicture(alice.uid)
+    await must('/simulate/chat-role-update', { role_id, nickname: '乙', head_portrait: picture }, alice.jwt_token)
+    await must('/simulate/chat-role-update', { role_id, nickname: '丙' }, alice.jwt_token)
+    expect(await info()).toEqual({ role_id, nickname: '丙', head_portrait: picture })
+    expect((await t.post('/simulate/chat-role-update', { role_id, nickname: '丁', head_portrait: 'https://x.example/a.png' }, alice.jwt_token)).code).toBe(0)
+    expect(await info()).toEqual({ role_id, nickname: '丙', head_portrait: picture })
+  })
+
   it('takes an uploaded avatar and photo, and refuses a photo from elsewhere', async () => {
     const picture = await uploadedPicture(alice.uid)
     const { role_id } = await must('/simulate/chat-role-create', { nickname: '甲', head_portrait: picture }, alice.jwt_token)

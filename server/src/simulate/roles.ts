@@ -15,11 +15,12 @@ export interface RoleFields {
   head_portrait?: string
 }
 
-async function checkedFields(db: Db, fields: RoleFields): Promise<{ nickname: string; head_portrait: string }> {
+async function checkedFields(db: Db, fields: RoleFields): Promise<{ nickname: string; head_portrait?: string }> {
   const cleaned = cleanName(fields.nickname)
   if (!cleaned.ok) refuse(cleaned.fault === 'empty' ? '请输入昵称' : '昵称包含无法识别的字符')
   if ([...cleaned.text].length > ROLE_NAME_LIMIT) refuse(`昵称最多${ROLE_NAME_LIMIT}个字`)
-  const headPortrait = fields.head_portrait?.trim() ?? ''
+  // no avatar given keeps the one the role has ('' on a new role: the app's default)
+  const headPortrait = fields.head_portrait?.trim()
   if (headPortrait && !(await isChatPicture(db, headPortrait))) refuse('头像地址不正确，请重新上传')
   return { nickname: cleaned.text, head_portrait: headPortrait }
 }
@@ -37,7 +38,7 @@ export async function roleInfo(db: Db, uid: number, roleId: number): Promise<Cha
 export async function createRole(ctx: Pick<AppContext, 'db' | 'clock'>, uid: number, fields: RoleFields): Promise<number> {
   const values = await checkedFields(ctx.db, fields)
   const { id } = await ctx.db.insertInto('chat_roles')
-    .values({ user_id: uid, ...values, created_at: toSeconds(ctx.clock()) })
+    .values({ user_id: uid, nickname: values.nickname, head_portrait: values.head_portrait ?? '', created_at: toSeconds(ctx.clock()) })
     .returning('id').executeTakeFirstOrThrow()
   return id
 }
