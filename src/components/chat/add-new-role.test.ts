@@ -3,6 +3,7 @@ import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { QueryClient, VueQueryPlugin } from '@tanstack/vue-query'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
+import type { FakeAnswer } from '@/platform/http/fake'
 import { fakePicture } from '@/platform/pictures/fake'
 import AddNewRole from './add-new-role.vue'
 
@@ -64,7 +65,7 @@ describe('the role form', () => {
   })
 
   it('creates once on a double tap, hands the new id on and closes empty', async () => {
-    let answer!: (value: unknown) => void
+    let answer!: (value: FakeAnswer) => void
     fakes.http.handle(() => new Promise((resolve) => { answer = resolve }))
     const form = mountForm()
     await type(form, '沈医生')

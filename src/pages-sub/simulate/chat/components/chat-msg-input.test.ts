@@ -3,6 +3,7 @@ import { nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
+import type { FakeAnswer } from '@/platform/http/fake'
 import { SpeakerKind, type ChatDialog } from '@/http/types/simulate'
 import { useSimulateStore } from '@/store/simulate'
 import ChatMsgInput from './chat-msg-input.vue'
@@ -37,7 +38,7 @@ describe('the chat input bar', () => {
   })
 
   it('sends a line once however often Enter is pressed while it is on its way, then empties', async () => {
-    let answer!: (value: unknown) => void
+    let answer!: (value: FakeAnswer) => void
     fakes.http.handle(() => new Promise((resolve) => { answer = resolve }))
     const { wrapper, area } = mountInput()
     await area().setValue('在吗')
