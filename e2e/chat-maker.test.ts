@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
 import { test, expect } from './support/service'
 import { loginByPhone } from './support/login'
+import { fakeKeyboard } from './support/keyboard'
 
 const picture = { name: 'logo.png', mimeType: 'image/png', buffer: readFileSync('src/static/logo.png') }
 const chatScreen = (page: Page) => page.locator('[data-route="pages-sub/simulate/chat/index"]')
@@ -45,6 +46,7 @@ async function saveLongPicture(page: Page) {
 
 test.describe('chat maker', () => {
   test('a character with an avatar, a chat staged on both sides, all of it back after a reload, and the chat as one long picture', async ({ app, service }) => {
+    const setKeyboard = await fakeKeyboard(app)
     await loginByPhone(app, service, '13600000001')
     await app.locator('nav.tabbar').getByText('捡手机', { exact: true }).click()
     const tab = app.locator('[data-route="pages/simulate/simulate"]')
@@ -70,7 +72,18 @@ test.describe('chat maker', () => {
     const screen = chatScreen(app)
     await expect(screen.locator('.page-header')).toContainText('沈医生')
     await expect(screen.getByText('对话创建成功')).toBeVisible()
+    // with the keyboard up the input bar stands on it, and the last line above the bar
+    await screen.getByLabel('消息内容').focus()
+    await setKeyboard(300)
+    await expect.poll(async () => (await screen.locator('.chat-msg-input').boundingBox())?.y ?? 0).toBeLessThan(812 - 300)
+    await expect.poll(async () => {
+      const bar = await screen.locator('.chat-msg-input').boundingBox()
+      return bar ? Math.round(bar.y + bar.height) : 0
+    }).toBe(812 - 300)
     await say(screen, '醒了吗？')
+    const last = await screen.locator('.chat-msg-item').last().boundingBox()
+    expect(last!.y + last!.height).toBeLessThanOrEqual((await screen.locator('.chat-msg-input').boundingBox())!.y)
+    await setKeyboard(0)
     await screen.getByRole('radio', { name: '我' }).click()
     await say(screen, '刚醒，怎么了')
     await screen.getByRole('button', { name: '工具', exact: true }).click()
