@@ -45,7 +45,7 @@ async function saveLongPicture(page: Page) {
 }
 
 test.describe('chat maker', () => {
-  test('a character with an avatar, a chat staged on both sides, all of it back after a reload, and the chat as one long picture', async ({ app, service }) => {
+  test('a character with an avatar, a chat staged on both sides, all of it back after a reload, the chat as one long picture, then deleted', async ({ app, service }) => {
     const setKeyboard = await fakeKeyboard(app)
     await loginByPhone(app, service, '13600000001')
     await app.locator('nav.tabbar').getByText('捡手机', { exact: true }).click()
@@ -126,5 +126,14 @@ test.describe('chat maker', () => {
     await allSaved(screen)
     const longer = await saveLongPicture(app)
     expect(longer.height).toBeGreaterThan(first.height)
+
+    // deleted, the chat closes and leaves the list
+    await screen.getByRole('button', { name: '更多' }).click()
+    await app.getByRole('menuitem', { name: '删除聊天' }).click()
+    await app.getByRole('dialog', { name: '删除确认' }).getByRole('button', { name: '删除' }).click()
+    await expect(screen).toHaveCount(0)
+    await app.locator('nav.tabbar').getByText('捡手机', { exact: true }).click()
+    await expect(tab.locator('.chat-list__item')).toHaveCount(1)
+    await expect(tab.locator('.chat-list__item', { hasText: '沈医生' })).toHaveCount(0)
   })
 })
