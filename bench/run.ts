@@ -1,6 +1,7 @@
 import bookList from './book-list'
 import bundleSize from './bundle-size'
 import chatDialogList from './chat-dialog-list'
+import chatMaker from './chat-maker'
 import collectorFlood from './collector-flood'
 import commentList from './comment-list'
 import firstCard from './first-card'
@@ -18,6 +19,7 @@ const benchmarks: Array<[string, () => Promise<void>]> = [
   ['book-list', bookList],
   ['bundle-size', bundleSize],
   ['chat-dialog-list', chatDialogList],
+  ['chat-maker', chatMaker],
   ['collector-flood', collectorFlood],
   ['comment-list', commentList],
   ['first-card', firstCard],

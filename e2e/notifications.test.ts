@@ -27,9 +27,10 @@ async function call<T>(service: RunningService, path: string, body: object, toke
 }
 
 test('a writer sees a mention on the badge, reads it, replies and likes from the list, and lands on the comment', async ({ browser, service }) => {
-  // the writer of an online image-text work, and a reader in a browser of her own
+  // the writer of an online image-text work, and a reader in a browser of her own; writer 2 logs in nowhere
+  // else, so no other test of the worker's service has asked for her code within the minute
   const works = await call<{ list: Array<{ id: number; uid: number }> }>(service, '/book/book-list', { page: 1, page_size: 20, type_id: 2 })
-  const work = works.data.list[0]
+  const work = works.data.list.find((entry) => entry.uid === 2)!
   const writer = await (await browser.newContext()).newPage()
   const reader = await (await browser.newContext()).newPage()
   await loginByPhone(writer, service, `1380000000${work.uid}`)

@@ -27,10 +27,10 @@ async function postgresDatabase(): Promise<{ url: string; drop(): Promise<void> 
   return { url: databaseUrl(cluster, name), drop: () => maintenance(cluster, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) }
 }
 
-function startService(databaseEnv: Record<string, string>): Promise<{ child: ChildProcess; service: RunningService }> {
+function startService(env: Record<string, string>): Promise<{ child: ChildProcess; service: RunningService }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'mellora-e2e-'))
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', MELLORA_DATA_DIR: dataDir, MELLORA_SEED: '1', MELLORA_AUTO_APPROVE: '0', ...databaseEnv },
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', MELLORA_DATA_DIR: dataDir, MELLORA_SEED: '1', MELLORA_AUTO_APPROVE: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let output = ''
@@ -46,7 +46,7 @@ function startService(databaseEnv: Record<string, string>): Promise<{ child: Chi
         service: {
           url: match[1],
           dataDir,
-          database: databaseEnv.MELLORA_DATABASE_URL ?? join(dataDir, 'mellora.db'),
+          database: env.MELLORA_DATABASE_URL ?? join(dataDir, 'mellora.db'),
           sentCodes(phone) {
             const outbox = join(dataDir, 'sms-outbox.jsonl')
             if (!existsSync(outbox)) return []
@@ -67,12 +67,14 @@ function startService(databaseEnv: Record<string, string>): Promise<{ child: Chi
 }
 
 /** Every test talks to a real service with its own database (one per worker). */
-export const test = base.extend<{ app: Page }, { service: RunningService; databaseKind: DatabaseKind }>({
+export const test = base.extend<{ app: Page }, { service: RunningService; serviceEnv: Record<string, string>; databaseKind: DatabaseKind }>({
+  /** settings the worker's service starts with, beside the usual ones */
+  serviceEnv: [{}, { scope: 'worker', option: true }],
   databaseKind: ['sqlite', { scope: 'worker', option: true }],
   service: [
-    async ({ databaseKind }, use) => {
+    async ({ serviceEnv, databaseKind }, use) => {
       const database = databaseKind === 'postgres' ? await postgresDatabase() : undefined
-      const { child, service } = await startService(database ? postgresEnv(database.url) : {})
+      const { child, service } = await startService({ ...serviceEnv, ...(database ? postgresEnv(database.url) : {}) })
       await use(service)
       const exited = new Promise((done) => child.once('exit', done))
       child.kill('SIGTERM')

@@ -24,6 +24,7 @@ import { registerFeatures } from './features'
 import { launch } from './launch'
 import { startFirstCalls, takeOverDrawnHome } from './first-screen'
 import { applyAppStyles } from './app-styles'
+import { readPictureDomains } from './picture-domains'
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
@@ -44,6 +45,7 @@ export function setupApp(): void {
   installNavigationInterceptor()
   addNavigationListener(setAutoCurIdx)
   installRequestInterceptor(bearerToken)
+  readPictureDomains()
   const opened = web.screens.stack.at(-1)
   if (opened) startFirstCalls(opened, appConfig.entry, bearerToken() !== '')
   app.use(VueQueryPlugin)

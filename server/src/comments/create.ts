@@ -17,7 +17,7 @@ export interface NewComment {
  * Stores a comment by `uid`. A reply belongs to the work of the comment it answers, and that work's
  * `comment_num` rises with the row in one transaction. Who is told is derived, not taken from the client.
  */
-export async function createComment(ctx: Pick<AppContext, 'db' | 'clock'>, uid: number, comment: NewComment): Promise<CommentCreateData> {
+export async function createComment(ctx: Pick<AppContext, 'db' | 'clock' | 'settings'>, uid: number, comment: NewComment): Promise<CommentCreateData> {
   const replied = comment.replyCommentId
     ? await ctx.db.selectFrom('comments').select(['id', 'book_id', 'root_id', 'user_id', 'del_status'])
       .where('id', '=', comment.replyCommentId).executeTakeFirst()
@@ -31,7 +31,7 @@ export async function createComment(ctx: Pick<AppContext, 'db' | 'clock'>, uid: 
     : undefined
   if (!book) refuse('作品不存在')
   if (book.status !== WorkStatus.ONLINE) refuse('作品未上线，暂时不能评论')
-  const { ops, mentions } = await parseCommentContent(ctx.db, comment.content)
+  const { ops, mentions } = await parseCommentContent(ctx, uid, comment.content)
 
   const id = await ctx.db.transaction().execute(async (trx) => {
     const told = { user_id: uid, root_id: replied ? replied.root_id || replied.id : 0, reply_user_id: replied?.user_id ?? null }

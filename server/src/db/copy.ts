@@ -6,18 +6,14 @@ import { migrateToLatest } from './migrate'
 
 /**
  * Copies a SQLite database of the service into an empty PostgreSQL one and checks the copy. Both are first
- * brought to the latest schema. Rows go in with their ids, parents before children, and the triggers run
- * as they do for the service: the counts they keep (`book_counts`, `comment_counts`) and the keyword index
- * are rebuilt from the rows, which checks them too; the work columns that triggers add to as rows arrive
- * (heat, the JSON copies of tags, labels and pictures, the online time) then take the source's values.
+ * brought to the latest schema. Rows go in as they are (ids, kept counts, the work's JSON copies and
+ * heat), parents before children, with the tables' own triggers held for the copy so that nothing is
+ * counted twice; the keyword index, which PostgreSQL keeps in a form of its own, is then built from the
+ * works in one statement. The foreign keys are checked as rows arrive.
  */
 
 /** Tables the migrations keep to themselves, and SQLite's keyword index (PostgreSQL builds its own). */
 const NOT_COPIED = new Set(['kysely_migration', 'kysely_migration_lock', 'book_search'])
-/** Tables the triggers fill from the rows, by their count column; compared (but for counts of 0), not copied. */
-const KEPT_BY_TRIGGERS = new Map([['book_counts', 'n'], ['comment_counts', 'top_level']])
-/** Work columns that triggers change while the rows that feed them arrive. */
-const WORK_COLUMNS_AFTER = ['heat_gain', 'tag_json', 'label_json', 'picture_json', 'online_at', 'comment_num', 'like_num'] as const
 
 const BATCH_ROWS = 500
 
@@ -44,27 +40,35 @@ export async function copyDatabase(source: Db, target: Db, { log = () => {}, che
 
   const tables = await tablesParentsFirst(source)
   await target.transaction().execute(async (trx) => {
+    const triggers = (state: 'DISABLE' | 'ENABLE') => Promise.all([...tables, 'book_search'].map((table) =>
+      sql`ALTER TABLE ${sql.table(table)} ${sql.raw(state)} TRIGGER USER`.execute(trx)))
+    await triggers('DISABLE')
     // the rows the migrations wrote (settings, sequences) are replaced by the source's
     for (const table of [...tables].reverse()) await sql`DELETE FROM ${sql.table(table)}`.execute(trx)
-    for (const table of tables.filter((name) => !KEPT_BY_TRIGGERS.has(name))) {
-      const columns = await columnsOf(source, table)
-      let copied = 0
-      for (let offset = 0; ; offset += BATCH_ROWS) {
-        const rows = await sql<Record<string, unknown>>`SELECT ${sql.join(columns.map((column) => sql.ref(column)))}
-          FROM ${sql.table(table)} ORDER BY rowid LIMIT ${BATCH_ROWS} OFFSET ${offset}`.execute(source)
-        if (rows.rows.length === 0) break
-        // eslint-disable-next-line @typescript-eslint/no-explicit-any
-        await trx.insertInto(table as any).values(rows.rows).execute()
-        copied += rows.rows.length
-      }
-      log(`${table}: ${copied} rows`)
-    }
-    await restoreWorkColumns(source, trx)
-    const { n } = await source.selectFrom('book_search_version').select('n').where('id', '=', 1).executeTakeFirstOrThrow()
-    await trx.updateTable('book_search_version').set({ n }).where('id', '=', 1).execute()
+    for (const table of tables) log(`${table}: ${await copyTable(source, trx, table)} rows`)
+    await sql`INSERT INTO book_search (rowid, listed, tokens)
+      SELECT id, status = 1, book_search_text(title, content, tag_json) FROM books`.execute(trx)
+    await triggers('ENABLE')
     await continueIdentities(trx)
   })
   return check ? Promise.all(tables.map((table) => compareTable(source, target, table))) : []
+}
+
+/** Copies a table's rows in batches, in the source's row order; returns how many. */
+async function copyTable(source: Db, target: Db, table: string): Promise<number> {
+  const columns = await columnsOf(source, table)
+  let copied = 0
+  for (let after = -Infinity; ;) {
+    const { rows } = await sql<Record<string, unknown> & { rowid: number }>`SELECT rowid AS rowid,
+      ${sql.join(columns.map((column) => sql.ref(column)))} FROM ${sql.table(table)}
+      WHERE rowid > ${after} ORDER BY rowid LIMIT ${BATCH_ROWS}`.execute(source)
+    if (rows.length === 0) return copied
+    after = rows[rows.length - 1].rowid
+    const values = rows.map((row) => Object.fromEntries(columns.map((column) => [column, row[column]])))
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    await target.insertInto(table as any).values(values).execute()
+    copied += rows.length
+  }
 }
 
 /** The copied tables in an order where every table comes after those it references. */
@@ -93,27 +97,12 @@ async function columnsOf(db: Db, table: string): Promise<string[]> {
   return rows.map((row) => row.name)
 }
 
-async function restoreWorkColumns(source: Db, target: Db): Promise<void> {
-  for (let offset = 0; ; offset += BATCH_ROWS) {
-    const rows = await source.selectFrom('books').select(['id', ...WORK_COLUMNS_AFTER]).orderBy('id').limit(BATCH_ROWS).offset(offset).execute()
-    if (rows.length === 0) return
-    const values = sql.join(rows.map((row) => sql`(${sql.join([row.id, ...WORK_COLUMNS_AFTER.map((column) => row[column])])})`))
-    const casts = ['bigint', 'double precision', 'text', 'text', 'text', 'bigint', 'bigint', 'bigint']
-    const typed = ['id', ...WORK_COLUMNS_AFTER].map((column, i) => sql`${sql.ref(`v.${column}`)}::${sql.raw(casts[i])}`)
-    await sql`UPDATE books SET ${sql.join(WORK_COLUMNS_AFTER.map((column, i) => sql`${sql.ref(column)} = ${typed[i + 1]}`))}
-      FROM (VALUES ${values}) AS v (${sql.join(['id', ...WORK_COLUMNS_AFTER].map((column) => sql.ref(column)))})
-      WHERE books.id = ${typed[0]}`.execute(target)
-  }
-}
-
 /**
  * Rows as comparable text, whatever order either database returns them in; reals to 12 digits. Generated
  * columns are left out (they follow from the others).
  */
 async function rowTexts(db: Db, table: string, columns: string[]): Promise<string[]> {
-  const count = KEPT_BY_TRIGGERS.get(table)
-  const { rows } = await sql<Record<string, unknown>>`SELECT ${sql.join(columns.map((column) => sql.ref(column)))} FROM ${sql.table(table)}
-    ${count ? sql`WHERE ${sql.ref(count)} != 0` : sql``}`.execute(db)
+  const { rows } = await sql<Record<string, unknown>>`SELECT ${sql.join(columns.map((column) => sql.ref(column)))} FROM ${sql.table(table)}`.execute(db)
   return rows.map((row) => JSON.stringify(columns.map((column) => {
     const value = row[column]
     return typeof value === 'number' && !Number.isInteger(value) ? Number(value.toPrecision(12)) : value

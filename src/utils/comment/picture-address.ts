@@ -1,3 +1,4 @@
+import { pictureDomains } from '@/core/picture-domains'
 import { settings } from '@/core/settings'
 import type { CommentOp } from '@/http/types/comment'
 import { isPicture } from './content'
@@ -21,9 +22,13 @@ export function isStorageAddress(address: string, domain: string, base: string):
   return url.pathname.startsWith(prefix) && url.pathname.length > prefix.length
 }
 
-/** The pictures of a comment that may be shown: those under the storage domain (a local "blob:" prefix dropped). */
+/**
+ * The pictures of a comment that may be shown: those under the storage domain or the bucket the service
+ * names (a local "blob:" prefix dropped).
+ */
 export function shownPictures(ops: CommentOp[]): string[] {
+  const domains = pictureDomains()
   return ops.filter(isPicture)
     .map((op) => String(op.attributes?.link ?? '').replace(/^blob:/, ''))
-    .filter((link) => isStorageAddress(link, settings.storageDomain, settings.apiBase))
+    .filter((link) => domains.some((domain) => isStorageAddress(link, domain, settings.apiBase)))
 }
