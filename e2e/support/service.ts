@@ -1,9 +1,10 @@
-import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, readFileSync, existsSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { randomBytes } from 'node:crypto'
 import { test as base, expect, type Page } from '@playwright/test'
+import { sentCodes } from '../../server/src/testing/outbox'
+import { startServiceProcess } from '../../server/src/testing/service-process'
 import { databaseUrl, maintenance, postgresEnv } from '../../server/src/testing/test-database'
 
 export interface RunningService {
@@ -27,43 +28,18 @@ async function postgresDatabase(): Promise<{ url: string; drop(): Promise<void> 
   return { url: databaseUrl(cluster, name), drop: () => maintenance(cluster, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) }
 }
 
-function startService(env: Record<string, string>): Promise<{ child: ChildProcess; service: RunningService }> {
+async function startService(env: Record<string, string>): Promise<{ stop(): Promise<void>; service: RunningService }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'mellora-e2e-'))
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', MELLORA_DATA_DIR: dataDir, MELLORA_SEED: '1', MELLORA_AUTO_APPROVE: '0', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  let output = ''
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`service did not start:\n${output}`)), 60_000)
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString()
-      const match = /Mellora is running at (http:\/\/[^\s]+?)\/?\s/.exec(output)
-      if (!match) return
-      clearTimeout(timer)
-      resolve({
-        child,
-        service: {
-          url: match[1],
-          dataDir,
-          database: env.MELLORA_DATABASE_URL ?? join(dataDir, 'mellora.db'),
-          sentCodes(phone) {
-            const outbox = join(dataDir, 'sms-outbox.jsonl')
-            if (!existsSync(outbox)) return []
-            return readFileSync(outbox, 'utf8')
-              .split('\n')
-              .filter(Boolean)
-              .map((line) => JSON.parse(line) as { phone: string; code: string })
-              .filter((entry) => entry.phone === phone)
-              .map((entry) => entry.code)
-          },
-        },
-      })
-    }
-    child.stdout?.on('data', onData)
-    child.stderr?.on('data', onData)
-    child.on('exit', (code) => reject(new Error(`service exited with ${code}:\n${output}`)))
-  })
+  const { url, stop } = await startServiceProcess({ MELLORA_DATA_DIR: dataDir, MELLORA_SEED: '1', MELLORA_AUTO_APPROVE: '0', ...env })
+  return {
+    stop,
+    service: {
+      url,
+      dataDir,
+      database: env.MELLORA_DATABASE_URL ?? join(dataDir, 'mellora.db'),
+      sentCodes: (phone) => sentCodes(dataDir, phone),
+    },
+  }
 }
 
 /** Every test talks to a real service with its own database (one per worker). */
@@ -74,11 +50,9 @@ export const test = base.extend<{ app: Page }, { service: RunningService; servic
   service: [
     async ({ serviceEnv, databaseKind }, use) => {
       const database = databaseKind === 'postgres' ? await postgresDatabase() : undefined
-      const { child, service } = await startService({ ...serviceEnv, ...(database ? postgresEnv(database.url) : {}) })
+      const { stop, service } = await startService({ ...serviceEnv, ...(database ? postgresEnv(database.url) : {}) })
       await use(service)
-      const exited = new Promise((done) => child.once('exit', done))
-      child.kill('SIGTERM')
-      await exited
+      await stop()
       await database?.drop()
       rmSync(service.dataDir, { recursive: true, force: true })
     },

@@ -1,11 +1,12 @@
 // @vitest-environment node
-import { mkdtempSync, readFileSync } from 'node:fs'
+import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { codeRequestToken } from './auth/phone-codes'
 import { Code } from './http/envelope'
+import { sentCodes } from './testing/outbox'
 import { startServiceProcess, standInWebApp, type ServiceProcess } from './testing/service-process'
 import { onPostgres, postgresEnv, testDatabase, type TestDatabase } from './testing/test-database'
 
@@ -42,14 +43,11 @@ describe.skipIf(!onPostgres())('two service processes over one database', () => 
     return response.json() as Promise<{ code: number; msg: string; data: any }> // eslint-disable-line @typescript-eslint/no-explicit-any
   }
 
-  const lastCode = (phone: string) => readFileSync(join(dataDir, 'sms-outbox.jsonl'), 'utf8').trim().split('\n')
-    .map((line) => JSON.parse(line) as { phone: string; code: string }).filter((line) => line.phone === phone).at(-1)?.code
-
   const sendCode = async (at: ServiceProcess, phone: string, from: string) => {
     const timestamp = Math.floor(Date.now() / 1000)
     const answer = await call(at, '/captcha/send-phone-code', { body: { phone, timestamp, token: codeRequestToken(phone, timestamp) }, from })
     expect(answer.code, answer.msg).toBe(1)
-    return lastCode(phone)!
+    return sentCodes(dataDir, phone).at(-1)!
   }
 
   const login = async (at: ServiceProcess, phone: string, from = newClient()) => {

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, existsSync } from 'node:fs'
+import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
@@ -9,6 +9,7 @@ import type { Db } from '../db/database'
 import { isPostgresUrl } from '../db/dialect'
 import type { Envelope } from '../http/envelope'
 import { loadSettings, type Settings } from '../settings'
+import { sentCodes } from './outbox'
 import { postgresEnv, testDatabase } from './test-database'
 
 /** Answers as tests read them: any `data`. */
@@ -61,12 +62,7 @@ export async function createTestApp(env: Record<string, string> = {}): Promise<T
     return response.json() as Answer
   }
 
-  const lastCode = (phone: string) => {
-    const outbox = join(dataDir, 'sms-outbox.jsonl')
-    if (!existsSync(outbox)) return undefined
-    const lines = readFileSync(outbox, 'utf8').trim().split('\n').map((line) => JSON.parse(line))
-    return lines.filter((line) => line.phone === phone).at(-1)?.code
-  }
+  const lastCode = (phone: string) => sentCodes(dataDir, phone).at(-1)
 
   const sendCode = async (phone: string) => {
     const timestamp = Math.floor(clock() / 1000)
