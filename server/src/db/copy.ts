@@ -51,6 +51,9 @@ export async function copyDatabase(source: Db, target: Db, { log = () => {}, che
     await triggers('ENABLE')
     await continueIdentities(trx)
   })
+  // the planner's statistics of the new rows, before the service's first query rather than whenever
+  // autovacuum comes round to them
+  await sql`ANALYZE`.execute(target)
   return check ? Promise.all(tables.map((table) => compareTable(source, target, table))) : []
 }
 
