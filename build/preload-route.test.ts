@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSyn
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it, onTestFinished } from 'vitest'
-import { addressScript, preloadRoute, routeScreens } from './preload-route'
+import { addressScript, preloadRoute, routeScreens, SCREEN_CHUNKS_GLOBAL } from './preload-route'
 
 describe('route table', () => {
   it('finds each route\'s screen file, through a shared loader too', () => {
@@ -23,8 +23,9 @@ export const routes = [
 describe('the page\'s first script', () => {
   const files = ['/assets/home.js', '/assets/home.css', '/assets/preview.js', '/assets/shared.js']
   const routes = {
-    'pages/index/index': { scripts: [0, 3], styles: [1] },
-    'pages-sub/preview/preview': { scripts: [2, 3], styles: [] },
+    'pages/index/index': { chunk: 0, scripts: [0, 3], styles: [1] },
+    'pages-sub/preview/preview': { chunk: 2, scripts: [2, 3], styles: [] },
+    'pages/me/me': { chunk: -1, scripts: [], styles: [] },
   }
   const HOME = ['preload /assets/home.css', 'modulepreload /assets/home.js', 'modulepreload /assets/shared.js']
   const run = (hash: string) => {
@@ -48,6 +49,7 @@ describe('the page\'s first script', () => {
     Reflect.deleteProperty(document, 'readyState')
   })
 
+
   it.each([
     ['', false, HOME],
     ['#/pages/index/index?from=share', false, HOME],
@@ -65,6 +67,15 @@ describe('the page\'s first script', () => {
     await settle()
     expect(document.getElementById('mellora-first-screen-template')).toBeNull()
     expect(!!document.getElementById('mellora-first-screen')).toBe(!deepLink)
+  })
+
+  it('leaves each route\'s own chunk for the app, whichever screen the address opens', async () => {
+    run('#/pages-sub/preview/preview?id=7')
+    expect(Reflect.get(window, SCREEN_CHUNKS_GLOBAL)).toEqual({ 'pages/index/index': '/assets/home.js', 'pages-sub/preview/preview': '/assets/preview.js' })
+    // let the script finish with the drawn home, as the page would
+    drawnHome()
+    document.body.append(document.createElement('link'))
+    await settle()
   })
 
   it('places the drawn home only once its template is parsed to the end, while the page still loads', async () => {
@@ -108,5 +119,8 @@ describe('the build', () => {
     const [named] = JSON.parse(/var files = (\[[^\]]*\])/.exec(readFileSync(join(dist, 'assets', address), 'utf8'))![1])
     expect(html).not.toContain(named)
     expect(readFileSync(join(dist, named), 'utf8')).toContain('home')
+    expect(JSON.parse(/routes = (\{.*?\});/.exec(readFileSync(join(dist, 'assets', address), 'utf8'))![1])).toEqual({
+      'pages/index/index': { chunk: 0, scripts: [0], styles: [] },
+    })
   })
 })

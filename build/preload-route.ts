@@ -37,6 +37,19 @@ function closure(root: OutputChunk, bundle: OutputBundle, loaded: Set<string>): 
   return { scripts: [...scripts], styles: [...styles] }
 }
 
+/**
+ * Where the first script leaves each route's own chunk for the app (src/platform/navigation/screen-loader.ts):
+ * a retry after a failed load imports it under a new address, as a browser may keep the failed import.
+ */
+export const SCREEN_CHUNKS_GLOBAL = '__melloraScreenChunks'
+
+export interface RouteFiles {
+  /** the screen's own chunk; -1 when the build has none of its own */
+  chunk: number
+  scripts: number[]
+  styles: number[]
+}
+
 /** The service sends the drawn home inert, as this template right after the app's root (server/src/web-app/first-answers.ts). */
 const DRAWN_TEMPLATE_ID = 'mellora-first-screen-template'
 
@@ -48,9 +61,12 @@ const DRAWN_TEMPLATE_ID = 'mellora-first-screen-template'
  * parsed (something follows it), before the page paints past it, and only on the home: a shared link
  * spends nothing on a home the reader does not see.
  */
-export function addressScript(files: string[], routes: Record<string, { scripts: number[]; styles: number[] }>, home: string): string {
+export function addressScript(files: string[], routes: Record<string, RouteFiles>, home: string): string {
   return `(function () {
   var files = ${JSON.stringify(files)}, routes = ${JSON.stringify(routes)};
+  var chunks = {};
+  for (var name in routes) if (routes[name].chunk >= 0) chunks[name] = files[routes[name].chunk];
+  window[${JSON.stringify(SCREEN_CHUNKS_GLOBAL)}] = chunks;
   var route = location.hash.replace(/^#\\/?/, '').split('?')[0].replace(/^\\/+/, '');
   var screen = routes[route] ? route : ${JSON.stringify(home)};
   var atHome = screen === ${JSON.stringify(home)};
@@ -100,11 +116,11 @@ export function preloadRoute(routeTable: string, home: string): Plugin {
         const at = files.indexOf(`${base}${file}`)
         return at >= 0 ? at : files.push(`${base}${file}`) - 1
       }
-      const routes: Record<string, { scripts: number[]; styles: number[] }> = {}
+      const routes: Record<string, RouteFiles> = {}
       for (const [route, screen] of routeScreens(readFileSync(routeTable, 'utf8'))) {
         const root = Object.values(bundle).find((file): file is OutputChunk => file.type === 'chunk' && !!file.facadeModuleId?.endsWith(screen))
         const { scripts, styles } = root ? closure(root, bundle, loaded) : { scripts: [], styles: [] }
-        routes[route] = { scripts: scripts.map(indexOf), styles: styles.map(indexOf) }
+        routes[route] = { chunk: root ? indexOf(root.fileName) : -1, scripts: scripts.map(indexOf), styles: styles.map(indexOf) }
       }
       if (!routes[home]) throw new Error(`the route table names no screen for ${home}`)
       const reference = this.emitFile({ type: 'asset', name: 'address.js', source: addressScript(files, routes, home) })

@@ -152,3 +152,73 @@ test('a quick comment chip greys after one tap and sends once', async ({ page, s
   await page.waitForTimeout(300)
   expect(sent).toBe(1)
 })
+
+test('a long touch opens the comment menu and keeps it; "举报" from it shows above the comment sheet, and back closes one at a time', async ({ page, service }) => {
+  const { bookId, firstReply } = await threadedWork(service)
+  await loginByPhone(page, service, '13912348803')
+  await openScreen(page, service, `pages-sub/read/read?book_id=${bookId}`)
+  const comments = await openComments(page)
+  const target = comments.locator(`#comment-item-${firstReply.id} .comment-item__text`)
+  await target.scrollIntoViewIfNeeded()
+  await expect(target).toBeVisible()
+
+  // a finger held on the comment, then lifted, as a phone sends it (the click that ends the touch included)
+  const box = (await target.boundingBox())!
+  const at = { x: box.x + 10, y: box.y + box.height / 2 }
+  const touch = await page.context().newCDPSession(page)
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] })
+  await page.waitForTimeout(800)
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  const menu = page.locator('[aria-label="评论操作"]')
+  await expect(menu).toBeVisible()
+  await page.waitForTimeout(500)
+  await expect(menu).toBeVisible()
+
+  await menu.getByText('举报', { exact: true }).click()
+  const report = page.locator('[aria-label="举报/反馈"]')
+  await expect(report).toBeVisible()
+  await expect(menu).toBeHidden()
+  // on top: the point at the middle of the report sheet belongs to it, not to the comment sheet
+  const topmost = await report.evaluate((element) => {
+    const { x, y, width, height } = element.getBoundingClientRect()
+    return element.contains(document.elementFromPoint(x + width / 2, y + height / 2))
+  })
+  expect(topmost).toBe(true)
+
+  await page.goBack()
+  await expect(report).toBeHidden()
+  await expect(comments).toBeVisible()
+  await page.goBack()
+  await expect(comments).toBeHidden()
+  await expect(readScreen(page)).toBeVisible()
+})
+
+test('the composer put away by back or a tap outside offers what was typed again, for the same work or reply only', async ({ page, service }) => {
+  const { bookId, firstReply } = await threadedWork(service)
+  await loginByPhone(page, service, '13912348804')
+  await openScreen(page, service, `pages-sub/read/read?book_id=${bookId}`)
+  const comments = await openComments(page)
+  const editor = composer(page).getByRole('textbox', { name: '评论内容' })
+
+  await comments.getByRole('button', { name: '你的评论是太太们持续创作的动力～' }).click()
+  await editor.click()
+  await page.keyboard.type('还没想好怎么说')
+  await page.goBack()
+  await expect(composer(page)).toBeHidden()
+  await expect(comments).toBeVisible()
+
+  // a reply to someone starts empty, and keeps its own words after a tap outside
+  await page.locator(`#comment-item-${firstReply.id}`).getByRole('button', { name: '回复' }).click()
+  await expect(editor).toBeVisible()
+  await expect(editor).toHaveText('')
+  await editor.click()
+  await page.keyboard.type('同感')
+  await page.locator('.van-overlay').last().click({ position: { x: 180, y: 40 } })
+  await expect(composer(page)).toBeHidden()
+
+  await comments.getByRole('button', { name: '你的评论是太太们持续创作的动力～' }).click()
+  await expect(editor).toHaveText('还没想好怎么说')
+  await page.goBack()
+  await page.locator(`#comment-item-${firstReply.id}`).getByRole('button', { name: '回复' }).click()
+  await expect(editor).toHaveText('同感')
+})

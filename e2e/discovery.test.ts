@@ -150,6 +150,16 @@ test('a search without results says so and shows no footer', async ({ page, serv
   await expect(screen.locator('.load-more')).toHaveCount(0)
 })
 
+test('the hot list opened by its address has a header whose back leads to the home', async ({ page, service }) => {
+  await openScreen(page, service, 'pages/hot/hot')
+  const screen = page.locator('[data-route="pages/hot/hot"]')
+  await expect(screen.locator('.hot__card').first()).toBeVisible()
+  await expect(screen.locator('.page-header')).toContainText('热门')
+  await screen.getByRole('button', { name: '返回' }).click()
+  await expect(page.locator('[data-route="pages/index/index"] [data-book-id]').first()).toBeVisible()
+  await expect(screen).toHaveCount(0)
+})
+
 test('the hot list shows text works and loads more at the end', async ({ page, service }) => {
   await openScreen(page, service, 'pages/hot/hot')
   const screen = page.locator('[data-route="pages/hot/hot"]')

@@ -56,30 +56,68 @@ test.describe('first screens', () => {
   })
 
   test('a screen first opened offline shows its failure with the way back, and opens once the network is back', async ({ app, context }) => {
+    const failure = '页面加载失败，请检查网络后重试'
     await expect(home(app).locator('[data-book-id]').first()).toBeVisible()
+
+    // a text story opened offline: "重新加载" fails while offline, and the story opens once the network is back
+    await context.setOffline(true)
+    await home(app).locator('[data-book-id]:has(.work-card__excerpt) .work-title').first().click()
+    const reader = app.locator('[data-route="pages-sub/read/read"]')
+    await expect(reader.getByText(failure)).toBeVisible()
+    await app.screenshot({ path: 'test-results/first-screens-offline.png' })
+    await reader.getByRole('button', { name: '重新加载' }).click()
+    await expect(reader.getByText(failure)).toBeVisible()
+    await context.setOffline(false)
+    await expect(reader.getByText(failure)).toHaveCount(0)
+    await expect(reader.locator('.read-info, article').first()).toBeVisible()
+    await app.goBack()
+    await expect(home(app)).toBeVisible()
+
+    // search opened offline, left with the browser's back once online, then opened again
     await context.setOffline(true)
     await home(app).getByRole('button', { name: '搜索' }).click()
     const search = app.locator('[data-route="pages-sub/search/search"]')
-    await expect(search.getByText('页面加载失败，请检查网络后重试')).toBeVisible()
-    await expect(search.getByRole('button', { name: '重新加载' })).toBeVisible()
-    await app.screenshot({ path: 'test-results/first-screens-offline.png' })
-
-    // the way back works offline, and the next attempt asks for the screen anew
-    await search.getByRole('button', { name: '返回' }).click()
-    await expect(home(app)).toBeVisible()
+    await expect(search.getByText(failure)).toBeVisible()
+    await expect(search.getByRole('button', { name: '返回' })).toBeVisible()
     await context.setOffline(false)
+    await app.goBack()
+    await expect(home(app)).toBeVisible()
     await home(app).getByRole('button', { name: '搜索' }).click()
-    await expect(app.locator('[data-route="pages-sub/search/search"] input')).toBeVisible()
+    await expect(search.locator('input')).toBeVisible()
 
     // and a failure view on top loads by itself once the network is back
     await app.goBack()
     await context.setOffline(true)
     await app.evaluate(() => { location.hash = '#/pages/hot/hot' })
     const hot = app.locator('[data-route="pages/hot/hot"]')
-    await expect(hot.getByText('页面加载失败，请检查网络后重试')).toBeVisible()
+    await expect(hot.getByText(failure)).toBeVisible()
     await context.setOffline(false)
-    await expect(hot.getByText('页面加载失败，请检查网络后重试')).toHaveCount(0)
+    await expect(hot.getByText(failure)).toHaveCount(0)
     await expect(app).toHaveTitle('热门 - Mellora')
+  })
+
+  test('a browser that keeps a failed screen import still opens the screen once online, under a new address', async ({ app, context }) => {
+    await expect(home(app).locator('[data-book-id]').first()).toBeVisible()
+    await context.setOffline(true)
+    await home(app).getByRole('button', { name: '搜索' }).click()
+    const search = app.locator('[data-route="pages-sub/search/search"]')
+    await expect(search.getByText('页面加载失败，请检查网络后重试')).toBeVisible()
+    // as such a browser does, the chunk's own address keeps failing after the network is back; the
+    // first try once online fails on the network too, so the screen waits for "重新加载"
+    const asked: string[] = []
+    let networkBack = false
+    await app.route((url) => /\/assets\/search-[\w-]+\.js$/.test(url.pathname), (route) => {
+      const url = new URL(route.request().url())
+      asked.push(url.search)
+      return url.search && networkBack ? route.continue() : route.abort('internetdisconnected')
+    })
+    await context.setOffline(false)
+    await expect.poll(() => asked.length).toBeGreaterThan(0)
+    await expect(search.getByText('页面加载失败，请检查网络后重试')).toBeVisible()
+    networkBack = true
+    await search.getByRole('button', { name: '重新加载' }).click()
+    await expect(search.locator('input')).toBeVisible()
+    expect(asked.some((query) => /^\?retry=\d+$/.test(query))).toBe(true)
   })
 
   test('the home feed keeps its place over a visit to a work and over a visit to search; titles follow the screen', async ({ app }) => {

@@ -8,6 +8,7 @@ test.describe('download landing page and update check', () => {
 
     const screen = page.locator('[data-route="pages-sub/talewick/index"]')
     await expect(screen.getByRole('heading', { name: 'Mellora' })).toBeVisible()
+    await expect(page).toHaveTitle('下载 - Mellora')
     await expect(screen.getByText('应用介绍')).toBeVisible()
     await screen.getByRole('button', { name: '立即下载' }).click()
     await expect(page.getByText('Android版本正在加紧开发中，敬请期待！')).toBeVisible()

@@ -139,6 +139,44 @@ test.describe('publishing', () => {
     await expect(screen.locator('[data-status="done"]')).toHaveCount(1)
   })
 
+  test('a chip tapped without a "#" before it is saved as a label; the " # " key is there with no keyboard seen', async ({ app, service }) => {
+    await loginByPhone(app, service, '13700000006')
+    await startWork(app, '发文章')
+    const screen = publishScreen(app)
+    await write(app, '雨天的信', '窗外在下雨')
+    await expect(screen.getByRole('button', { name: '插入标签' })).toBeVisible()
+    const chip = screen.locator('.label-bar__chip').first()
+    const name = (await chip.innerText()).trim()
+    // the chips act once the text has rested a second
+    await app.waitForTimeout(1100)
+    await chip.tap()
+    await expect(screen.locator('.ql-editor')).toHaveText(`窗外在下雨#${name} `)
+
+    const created = app.waitForRequest((request) => request.url().endsWith('/book/book-create'))
+    await screen.getByRole('button', { name: '发布', exact: true }).click()
+    expect((await created).postDataJSON().label_list).toEqual([{ name }])
+    await expect(app.getByText('发布成功')).toBeVisible()
+  })
+
+  test('back on the draft dialog closes it and keeps the writing; only "取消" leaves without saving', async ({ app, service }) => {
+    await loginByPhone(app, service, '13700000005')
+    await startWork(app, '发文章')
+    const screen = publishScreen(app)
+    await write(app, '别丢下我', '写了很久的一段话。')
+    // the first back asks, the second closes the question and stays
+    await app.goBack()
+    await expect(app.getByText('是否存为草稿')).toBeVisible()
+    await app.goBack()
+    await expect(app.getByText('是否存为草稿')).toBeHidden()
+    await expect(screen.getByLabel('标题')).toHaveValue('别丢下我')
+    await expect(screen.locator('.ql-editor')).toHaveText('写了很久的一段话。')
+    // still one back from leaving: it asks again
+    await app.goBack()
+    await expect(app.getByText('是否存为草稿')).toBeVisible()
+    await app.getByRole('button', { name: '取消' }).click()
+    await expect(screen).toHaveCount(0)
+  })
+
   test('a reload while writing offers the unsaved work back', async ({ app, service }) => {
     await loginByPhone(app, service, '13700000003')
     await startWork(app, '发文章')

@@ -25,6 +25,7 @@ test('a story tapped on the home feed opens in the reading feed, followed by oth
   await expect(opened).toHaveAttribute('data-book-id', bookId)
   await expect(opened.getByRole('button', { name: '收起' })).toBeVisible()
   await expect(opened.getByText('发布于 ')).toBeVisible()
+  await expect(app).toHaveTitle('阅读 - Mellora')
   await expect.poll(() => works(screen).count()).toBeGreaterThanOrEqual(3)
   // a page from which the opened work was dropped has no ad: the next one comes near the end
   await expect(async () => {
@@ -166,4 +167,25 @@ test.describe('a short upward swipe on a following work', () => {
     if (snaps) expect(Math.abs(top - 74)).toBeLessThanOrEqual(2)
     else expect(Math.abs(top - 74)).toBeGreaterThan(10)
   })
+})
+
+test('in the image-text reader, back closes the picture viewer first and keeps the reader', async ({ app }) => {
+  const card = app.locator('[data-route="pages/index/index"] .works-waterfall__card:has(.work-card--picture)').first()
+  await expect(card).toBeVisible()
+  const title = (await card.locator('.work-title').innerText()).trim()
+  await card.click()
+  const reader = app.locator('[data-route="pages-sub/read/reader-rich"]')
+  // the browser's title names the work
+  await expect(app).toHaveTitle(`${title} - Mellora`)
+  await reader.locator('.content-pic__slide').first().click()
+  const viewer = app.locator('.van-image-preview')
+  await expect(viewer).toBeVisible()
+  // opaque: nothing of the reader shows through
+  await expect(app.locator('.van-image-preview__overlay')).toHaveCSS('background-color', 'rgb(0, 0, 0)')
+  await app.goBack()
+  await expect(viewer).toBeHidden()
+  await expect(reader).toBeVisible()
+  await app.goBack()
+  await expect(reader).toHaveCount(0)
+  await expect(app.locator('[data-route="pages/index/index"]')).toBeVisible()
 })

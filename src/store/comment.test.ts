@@ -120,6 +120,65 @@ describe('submitting a comment', () => {
   })
 })
 
+describe('the composer put away unsent', () => {
+  /** Opens the composer afresh (a new editor, as the popup builds one) for the work or a reply to `replyTo`. */
+  function reopen(replyTo: CommentRecord | null) {
+    const store = useCommentStore()
+    store.currentSelectedCommentItem = replyTo
+    const editor = createFakeEditor()
+    store.setEditorRef(editor)
+    store.openCommentInputPopup = true
+    store.restoreDraft(KEY)
+    return editor
+  }
+
+  it('offers what was typed again for the same work or reply only, with its mentions', () => {
+    const first = reopen(null)
+    first.type('写到一半')
+    const store = useCommentStore()
+    store.insertAT('7', '小鹿')
+    store.putAwayInput(KEY)
+    expect([store.openCommentInputPopup, store.atList]).toEqual([false, []])
+
+    const reply = reopen(record(3))
+    expect(reply.text).toBe('')
+    reply.type('回三')
+    store.putAwayInput(KEY)
+
+    expect(reopen(null).text).toBe('写到一半')
+    expect(store.atList.map((op) => op.insert)).toEqual(['@小鹿'])
+    store.putAwayInput(KEY)
+    expect(reopen(record(3)).text).toBe('回三')
+    expect(store.atList).toEqual([])
+  })
+
+  it('is dropped once sent, and an emptied composer keeps no draft', async () => {
+    const store = useCommentStore()
+    reopen(null).type('发出去的话')
+    store.putAwayInput(KEY)
+    answers['/book/book-comment'] = { code: 1, data: { comment_id: 71 } }
+    expect(reopen(null).text).toBe('发出去的话')
+    await store.submitComment({ book_id: 5, commentListKey: KEY })
+    expect(reopen(null).text).toBe('')
+
+    reopen(record(3)).type('又删掉')
+    store.putAwayInput(KEY)
+    const again = reopen(record(3))
+    again.clear()
+    store.putAwayInput(KEY)
+    expect(reopen(record(3)).text).toBe('')
+  })
+
+  it('a refused send keeps the draft for the next opening', async () => {
+    const store = useCommentStore()
+    reopen(null).type('没发出去')
+    answers['/book/book-comment'] = { code: 0, msg: '评论失败' }
+    await store.submitComment({ book_id: 5, commentListKey: KEY })
+    store.putAwayInput(KEY)
+    expect(reopen(null).text).toBe('没发出去')
+  })
+})
+
 describe('stances', () => {
   it.each([
     ['like', 0, 4, CommentAction.LIKE, 1, 5],
@@ -185,13 +244,19 @@ describe('stances', () => {
 
 describe('deleting', () => {
   it.each([
-    ['accepted', { code: 1 }, 1, []],
-    ['refused: it comes back with the reason', { code: 0, msg: '只能删除自己的评论' }, 0, ['只能删除自己的评论']],
-    ['not answered: it comes back', new Error('网络连接失败'), 0, ['网络连接失败']],
-  ])('%s', async (_name, answer, delStatus, toasts) => {
+    ['accepted', { code: 1 }, 1, [], 1],
+    ['refused: it comes back with the reason', { code: 0, msg: '只能删除自己的评论' }, 0, ['只能删除自己的评论'], 2],
+    ['not answered: it comes back', new Error('网络连接失败'), 0, ['网络连接失败'], 2],
+  ])('%s', async (_name, answer, delStatus, toasts, count) => {
     const store = useCommentStore()
+    const read = useReadStore()
+    read.readState.list = [work(5, 40)]
     const comment = record(30)
-    answers['/book/book-comment-delete'] = answer
+    let countWhileSending: unknown
+    answers['/book/book-comment-delete'] = () => {
+      countWhileSending = (read.readState.list[0] as Book).comment_num
+      return answer
+    }
     fakes.ui.answerModal(true)
     store.handleLongpress(comment)
     store.handleEvent(KEY, CommentAction.DEL, comment)
@@ -201,6 +266,8 @@ describe('deleting', () => {
     expect(comment.del_status).toBe(delStatus)
     expect(fakes.ui.toasts.map((toast) => toast.title)).toEqual(toasts)
     expect(store.openCommentActionsPopup).toBe(false)
+    // the count went down at once, and back up when the comment stayed
+    expect([countWhileSending, (read.readState.list[0] as Book).comment_num]).toEqual([1, count])
   })
 
   it('cancelled: nothing is sent', async () => {

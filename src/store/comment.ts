@@ -5,7 +5,7 @@ import { followList } from '@/http/api/publish'
 import type { ResponseEnvelope } from '@/http/envelope'
 import type { CommentCreateData, CommentOp, CommentRecord, CommentStance, QuickComment } from '@/http/types/comment'
 import type { UserListData, UserListEntry } from '@/http/types/user-list'
-import type { LoadMoreStatus } from '@/components/works-waterfall/use-book-list'
+import type { LoadMoreStatus } from '@/hooks/list-status'
 import { usePagedList, type PagedList } from '@/hooks/use-paged-list'
 import { platform } from '@/platform'
 import type { RichEditor } from '@/platform/editor/types'
@@ -54,10 +54,20 @@ export interface MentionCandidate {
   head_portrait: string
 }
 
+/** What was typed in the composer and put away unsent. */
+interface ComposerDraft {
+  text: string
+  mentions: CommentOp[]
+  pictures: string[]
+}
+
 const PAGE_SIZE = 10
 const QUICK_PAGE_SIZE = 50
 
 export const getListKey = (type: CommentTarget, targetId: number | string) => `${type}_${targetId}`
+
+/** A draft belongs to one list and to the comment it answers (none: the work itself). */
+const draftKey = (listKey: string, replyTo: CommentLike | null) => `${listKey}:${replyTo ? String(commentId(replyTo) ?? '') : ''}`
 
 const failureText = (error: unknown, fallback: string) => (error instanceof Error && error.message ? error.message : fallback)
 
@@ -80,6 +90,7 @@ export const useCommentStore = defineStore('comment', () => {
   const submitCommentLoading = ref(false)
   const openAllCommentPopup = ref(false)
   const quickCommentList = ref<QuickComment[]>([])
+  const drafts = new Map<string, ComposerDraft>()
 
   const userStore = useUserStore()
   const readStore = useReadStore()
@@ -201,6 +212,10 @@ export const useCommentStore = defineStore('comment', () => {
     closeActionsPopup()
     if (!answer.confirm) return
     record.del_status = 1
+    // the sheet's count goes down at once, as sending raises it
+    const work = workOf(Number(record.book_id))
+    const counted = work && !isAdPlaceholder(work) ? work : undefined
+    if (counted) counted.comment_num = Math.max(0, (Number(counted.comment_num) || 0) - 1)
     let refusal: string | undefined
     try {
       const envelope = await bookCommentDelete({ comment_id: commentId(record)! })
@@ -211,6 +226,7 @@ export const useCommentStore = defineStore('comment', () => {
     // still there: show it again rather than a deletion that did not happen
     if (refusal === undefined) return
     record.del_status = 0
+    if (counted) counted.comment_num = (Number(counted.comment_num) || 0) + 1
     platform.ui.showToast({ title: refusal, icon: 'none' })
   }
 
@@ -244,6 +260,28 @@ export const useCommentStore = defineStore('comment', () => {
     openCommentToolbar.value = ''
     currentSelectedCommentItem.value = null
     resetInputComment()
+  }
+
+  /** Closes the composer keeping what it holds, offered again when it opens for the same work or reply. */
+  function putAwayInput(listKey: string) {
+    const key = draftKey(listKey, currentSelectedCommentItem.value)
+    // an editor not built yet holds nothing new: an earlier draft stays as it is
+    if (editorRef.value) {
+      const text = editorRef.value.getContents().text.replace(/\n$/, '')
+      const pictures = imageList.value.map((op) => String(op.attributes?.link ?? ''))
+      if (text.trim() || atList.value.length || pictures.length) drafts.set(key, { text, mentions: atList.value, pictures })
+      else drafts.delete(key)
+    }
+    closeInputPopup()
+  }
+
+  /** Fills a freshly built composer with the draft kept for this work or reply, if any. */
+  function restoreDraft(listKey: string) {
+    const draft = drafts.get(draftKey(listKey, currentSelectedCommentItem.value))
+    if (!draft) return
+    if (draft.text) editorRef.value?.insertText(draft.text)
+    atList.value = draft.mentions
+    if (draft.pictures.length) setDefaultUploadedImages(draft.pictures)
   }
 
   function openCommentToolbarMenu(menu: CommentToolbarMenu) {
@@ -314,6 +352,7 @@ export const useCommentStore = defineStore('comment', () => {
   async function submitComment({ book_id, commentListKey, ops }: { book_id: number; commentListKey: string; ops?: CommentOp[] }) {
     if (submitting) return
     let written = ops && ops.length ? ops : undefined
+    const fromComposer = !written
     if (!written) {
       const contents = editorRef.value?.getContents()
       if (!contents || !contents.text.trim()) {
@@ -347,6 +386,8 @@ export const useCommentStore = defineStore('comment', () => {
     if (answer?.code === 1 && answer.data) {
       platform.ui.showToast({ title: '评论成功', icon: 'success' })
       resetInputComment()
+      // a quick comment leaves the composer's draft alone
+      if (fromComposer) drafts.delete(draftKey(commentListKey, replyTo))
       if (work && !isAdPlaceholder(work)) work.comment_num = (Number(work.comment_num) || 0) + 1
       record.pending_status = 0
       record.id = answer.data.comment_id
@@ -384,7 +425,7 @@ export const useCommentStore = defineStore('comment', () => {
     listMap, currentSelectedCommentItem, openCommentActionsPopup, openCommentInputPopup, openCommentToolbar, friendList, friendLoading,
     friendPageInfo, atList, imageList, uploadFilesRef, editorRef, submitCommentLoading, openAllCommentPopup, quickCommentList,
     getListKey, getState, clearState, getCommentList, rewindList, handleEvent, handleLike, handleDislike, handleReply, handleLongpress,
-    closeActionsPopup, handleDel, openInputPopup, closeInputPopup, resetInputComment, openCommentToolbarMenu, closeCommentToolbarMenu,
+    closeActionsPopup, handleDel, openInputPopup, closeInputPopup, putAwayInput, restoreDraft, resetInputComment, openCommentToolbarMenu, closeCommentToolbarMenu,
     getFriendList, setEditorRef, setUploadFilesRef, insertAT, removeAT, setDefaultUploadedImages, setUploadImageList, submitComment,
     setOpenAllCommentPopup, getQuickCommentList, getRandomQuickComment, setSelectedQuickComment,
   }

@@ -81,6 +81,7 @@ describe('checks before a create', () => {
 describe('what is sent', () => {
   it('filters title and text, cuts the title, takes labels from the unfiltered text and leaves failed pictures out', async () => {
     setForbiddenPhrases(['坏词'])
+    app.ui.answerModal(true)
     await writing({
       title: '坏词' + '一'.repeat(17) + '😀尾',
       content: '<p>#坏词 和 #甜宠</p>',
@@ -95,6 +96,27 @@ describe('what is sent', () => {
       label_list: [{ name: '坏词' }, { name: '甜宠' }],
       status: 5,
     })
+  })
+
+  it.each([
+    ['"返回修改"', false],
+    ['back', 'back' as const],
+  ])('masked words are shown before sending; after %s nothing is sent and the writing stays', async (_name, answer) => {
+    setForbiddenPhrases(['坏词'])
+    app.ui.answerModal(answer)
+    const store = writing({ title: '好标题', content: '<p>第一段坏词</p><p>a &lt; b</p>' })
+    await store.onPublish()
+    expect(app.ui.modals).toEqual([{ title: '部分内容含有敏感词，已替换为*', content: '好标题\n\n第一段**\n\na < b', confirmText: '确定', cancelText: '返回修改' }])
+    expect(sent()).toEqual([])
+    expect(app.ui.toasts).toEqual([])
+    expect(store.publishState).toMatchObject({ title: '好标题', content: '<p>第一段坏词</p><p>a &lt; b</p>', createBookLoading: false })
+  })
+
+  it('a text the filter leaves alone is sent without asking', async () => {
+    setForbiddenPhrases(['坏词'])
+    await writing({ title: '好标题', content: '<p>好句子</p>' }).onPublish()
+    expect(app.ui.modals).toEqual([])
+    expect(sent()).toHaveLength(1)
   })
 
   it('sends the text unchanged before the list has loaded', async () => {
@@ -156,6 +178,19 @@ describe('guards', () => {
     expect(store.publishState.title).toBe('')
     expect(top().route).toBe('pages/index/index')
     expect(readUnsavedWork()).toBeUndefined()
+  })
+
+  it('back on the draft dialog closes it and keeps the screen, the work and its unsaved copy', async () => {
+    await app.screens.navigation.navigateTo({ url: '/pages-sub/publish/index?type_id=1' })
+    const kept = { title: '雨天', content: '', pic_list: [], book_id: 0, type_id: 1 }
+    keepUnsavedWork(kept)
+    app.ui.answerModal('back')
+    const store = writing()
+    await store.onSaveDraft()
+    expect(sent()).toEqual([])
+    expect(store.publishState.title).toBe('雨天')
+    expect(top().route).toBe('pages-sub/publish/index')
+    expect(readUnsavedWork()).toEqual(kept)
   })
 
   it('while a picture uploads nothing is saved', async () => {

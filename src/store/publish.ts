@@ -11,6 +11,7 @@ import { AppEvent, eventBus, type RefreshUserHomeWorks } from '@/core/event-bus'
 import { requestUserHomeWorks } from '@/core/requested-works-tab'
 import { filterText } from '@/utils/forbidden-words'
 import { safeHtml } from '@/utils/common/safe-html'
+import { storyText } from '@/utils/poster/body-text'
 import { cutToCharacters, isBlankHtml, labelsOf } from './publish-text'
 import { forgetUnsavedWork } from './publish-unsaved'
 
@@ -70,7 +71,9 @@ export const usePublishStore = defineStore('publish', () => {
     editing: false,
   })
 
-  const busy = () => publishState.createBookLoading || publishState.updateBookLoading
+  /** a save runs: asking about masked words, or on its way */
+  let saving = false
+  const busy = () => saving || publishState.createBookLoading || publishState.updateBookLoading
   const uploadedPictures = () => publishState.pic_list.filter((url): url is string => typeof url === 'string')
   const stillUploading = () => publishState.uploadFilesRef?.entries.some((entry) => entry.status === 'uploading') ?? false
 
@@ -103,15 +106,41 @@ export const usePublishStore = defineStore('publish', () => {
     }
   }
 
-  async function createBook(status: SaveStatus): Promise<SaveAnswer> {
+  /**
+   * Words the filter replaced are shown, as they will be stored, before anything is sent; false when the
+   * writer goes back to edit instead.
+   */
+  async function masksAccepted(body: BookCreateBody): Promise<boolean> {
+    if (body.title === cutToCharacters(publishState.title) && body.content === publishState.content) return true
+    const { confirm } = await platform.ui.showModal({
+      title: '部分内容含有敏感词，已替换为*',
+      content: `${body.title}\n\n${storyText(body.content).trim()}`,
+      confirmText: '确定',
+      cancelText: '返回修改',
+    })
+    return confirm
+  }
+
+  /** Called as a save goes out: its button shows it is on its way. */
+  type Sending = () => void
+
+  /** Sends a save once the writer has seen what masking changed; undefined when they went back to edit. */
+  async function sendMasked(status: SaveStatus, sending: Sending, call: (body: BookCreateBody) => Promise<SaveAnswer>): Promise<SaveAnswer | undefined> {
+    const body = payload(status)
+    if (!(await masksAccepted(body))) return undefined
+    sending()
+    return send(() => call(body))
+  }
+
+  async function createBook(status: SaveStatus, sending: Sending): Promise<SaveAnswer | undefined> {
     if (!publishState.title) return refused('标题不能为空')
     if (isBlankHtml(publishState.content)) return refused('内容不能为空')
     if (publishState.type_id === 2 && uploadedPictures().length === 0) return refused('至少保留一张图片')
-    return send(() => bookCreate(payload(status)))
+    return sendMasked(status, sending, bookCreate)
   }
 
-  function updateBook(status: SaveStatus): Promise<SaveAnswer> {
-    return send(() => bookUpdate({ book_id: publishState.book_id || 0, ...payload(status) }))
+  function updateBook(status: SaveStatus, sending: Sending): Promise<SaveAnswer | undefined> {
+    return sendMasked(status, sending, (body) => bookUpdate({ book_id: publishState.book_id || 0, ...body }))
   }
 
   /** After a save: nothing left to restore, and the me tab shows the works tab asked for. */
@@ -134,14 +163,17 @@ export const usePublishStore = defineStore('publish', () => {
   }
 
   /** Runs one save under its busy flag; on success: its toast, then the me tab on the works tab asked for. */
-  async function save(flag: 'createBookLoading' | 'updateBookLoading', call: () => Promise<SaveAnswer>, success: string, tabs: Tabs) {
-    publishState[flag] = true
+  async function save(flag: 'createBookLoading' | 'updateBookLoading', call: (sending: Sending) => Promise<SaveAnswer | undefined>, success: string, tabs: Tabs) {
+    saving = true
     try {
-      const answer = await call()
+      const answer = await call(() => { publishState[flag] = true })
+      // the writer went back to edit what the filter changed
+      if (!answer) return
       if (answer.code !== 1) return toast(answer.msg)
       toast(success, 'success')
       await leaveForMeTab(tabs, tabs.activeWorksTab !== DRAFTS_TAB)
     } finally {
+      saving = false
       publishState[flag] = false
     }
   }
@@ -150,24 +182,25 @@ export const usePublishStore = defineStore('publish', () => {
 
   async function onSaveDraft() {
     if (busy()) return
-    const { confirm } = await platform.ui.showModal({ title: '是否存为草稿', confirmText: '保存', cancelText: '取消' })
-    if (!confirm) {
+    const { confirm, cancel } = await platform.ui.showModal({ title: '是否存为草稿', confirmText: '保存', cancelText: '取消' })
+    // only a tap on "取消" leaves without saving; back merely closes the dialog and the work stays
+    if (cancel) {
       resetPublishState()
       forgetUnsavedWork()
       await platform.navigation.navigateBack()
       return
     }
-    if (!maySave()) return
-    const draft = () => (publishState.book_id ? updateBook(WorkStatus.DRAFT) : createBook(WorkStatus.DRAFT))
+    if (!confirm || !maySave()) return
+    const draft = (sending: Sending) => (publishState.book_id ? updateBook(WorkStatus.DRAFT, sending) : createBook(WorkStatus.DRAFT, sending))
     await save('createBookLoading', draft, '保存成功', { activeWorksTab: DRAFTS_TAB })
   }
 
   async function onPublish() {
-    if (maySave()) await save('createBookLoading', () => createBook(WorkStatus.PENDING), '发布成功', forReview)
+    if (maySave()) await save('createBookLoading', (sending) => createBook(WorkStatus.PENDING, sending), '发布成功', forReview)
   }
 
   async function onUpdate() {
-    if (maySave()) await save('updateBookLoading', () => updateBook(WorkStatus.PENDING), '更新成功', forReview)
+    if (maySave()) await save('updateBookLoading', (sending) => updateBook(WorkStatus.PENDING, sending), '更新成功', forReview)
   }
 
   async function getSystemLabelList() {

@@ -78,4 +78,33 @@ describe('comment-item', () => {
     expect(view.emitted('longpress')).toHaveLength(1)
     vi.useRealTimers()
   })
+
+  it.each([
+    ['a long press', 650, true],
+    ['a tap', 100, false],
+  ])('%s: the touch\'s end keeps its click: %s', async (_name, held, swallowed) => {
+    vi.useFakeTimers()
+    const view = show()
+    await view.trigger('touchstart', { touches: [{ clientX: 0, clientY: 0 }] })
+    vi.advanceTimersByTime(held)
+    const end = new Event('touchend', { cancelable: true })
+    view.element.dispatchEvent(end)
+    expect(end.defaultPrevented).toBe(swallowed)
+    vi.useRealTimers()
+  })
+
+  it('the browser\'s own long press and the timer open the menu once; right clicks open it each time', async () => {
+    vi.useFakeTimers()
+    const view = show()
+    await view.trigger('touchstart', { touches: [{ clientX: 0, clientY: 0 }] })
+    vi.advanceTimersByTime(500)
+    await view.trigger('contextmenu')
+    vi.advanceTimersByTime(200)
+    await view.trigger('touchend')
+    expect(view.emitted('longpress')).toHaveLength(1)
+    await view.trigger('contextmenu')
+    await view.trigger('contextmenu')
+    expect(view.emitted('longpress')).toHaveLength(3)
+    vi.useRealTimers()
+  })
 })

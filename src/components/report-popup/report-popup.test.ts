@@ -14,16 +14,18 @@ beforeEach(() => {
 
 describe('report sheet', () => {
   it('shows the review mailbox while the flag is set, copies it on a tap and closes from its overlay', async () => {
+    // the sheet goes to the end of the page, above any sheet it is opened from
     const sheet = mount(ReportPopup, { attachTo: document.body })
-    expect(sheet.text()).not.toContain(settings.reportMailbox)
+    expect(document.body.textContent).not.toContain(settings.reportMailbox)
     setVisible(true)
     await flushPromises()
-    const address = sheet.get('.report-texts__mail')
-    expect(address.text()).toBe(settings.reportMailbox)
-    await address.trigger('click')
+    const address = document.querySelector<HTMLElement>('.report-texts__mail')!
+    expect(address.textContent?.trim()).toBe(settings.reportMailbox)
+    expect(sheet.find('.report-texts__mail').exists()).toBe(false)
+    address.click()
     await flushPromises()
     expect(fakes.ui.clipboard).toBe(settings.reportMailbox)
-    await sheet.get('.van-overlay').trigger('click')
+    document.querySelector<HTMLElement>('.van-overlay')!.click()
     expect(reportVisible.value).toBe(false)
     sheet.unmount()
   })

@@ -1,19 +1,13 @@
 import { computed, reactive, ref } from 'vue'
 import { bookList } from '@/http/api/book'
-import { toggleWorkLike } from '@/hooks/use-work-like'
+import { toggleWorkLike } from '@/store/work-like'
 import type { Body } from '@/http/api/body'
 import type { PagedList, ResponseEnvelope } from '@/http/envelope'
 import type { Book, BookListBody, BookSort } from '@/http/types/book'
 import { usePagedList, type PageAnswer } from '@/hooks/use-paged-list'
+import type { LoadMoreStatus, PageInfo } from '@/hooks/list-status'
 import { trackEvent } from '@/utils/bury-point'
 
-export type LoadMoreStatus = 'loading' | 'incomplete' | 'complete'
-
-export interface PageInfo {
-  page: number
-  page_size: number
-  total: number
-}
 
 export interface BookListState {
   keyword: string

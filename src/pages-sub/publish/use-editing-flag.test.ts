@@ -4,6 +4,7 @@ import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakeEditor, type FakeEditor } from '@/platform/editor/fake'
 import { usePublishStore, type PublishState } from '@/store/publish'
+import { labelsOf } from '@/store/publish-text'
 import { LABEL_COLOUR, TEXT_COLOUR, useBodyEditing } from './use-editing-flag'
 
 let state: PublishState
@@ -44,13 +45,26 @@ describe('body editing', () => {
   })
 
   it('a chip inserts its name and a blank in pink and leaves the list; the # key inserts " #" and keeps the chips', async () => {
-    insertLabel('甜宠')
-    await settle()
     insertLabel('')
     await settle()
-    expect(editor.text).toBe('甜宠  #')
+    insertLabel('甜宠')
+    await settle()
+    expect(editor.text).toBe(' #甜宠 ')
     expect(editor.formats).toEqual([['color', LABEL_COLOUR], ['color', LABEL_COLOUR]])
     expect(state.systemLabelList.map((label) => label.name)).toEqual(['校园', '甜宠'])
+  })
+
+  it.each([
+    ['an empty body', '', '#校园 '],
+    ['after text', '下雨了', '下雨了#校园 '],
+    ['after a "#" and a blank', '# ', '# #校园 '],
+    ['right after a typed "#"', '雨 #', '雨 #校园 '],
+  ])('a chip tapped in %s always makes a label', async (_name, before, after) => {
+    editor.type(before)
+    await settle()
+    insertLabel('校园')
+    expect(editor.text).toBe(after)
+    expect(labelsOf(`<p>${editor.text}</p>`)).toEqual([{ name: '校园' }])
   })
 
   it('does nothing while the text is changing; the flag drops 1000 ms after the first change of a burst', async () => {
@@ -65,7 +79,7 @@ describe('body editing', () => {
     await vi.advanceTimersByTimeAsync(400)
     expect(state.editing).toBe(false)
     insertLabel('校园')
-    expect(editor.text).toBe('一二校园 ')
+    expect(editor.text).toBe('一二#校园 ')
   })
 
   it('loads the work to edit once editor and content are both there', async () => {

@@ -33,12 +33,16 @@ export function useBodyEditing(state: PublishState) {
 
   onBeforeUnmount(stopTimer)
 
-  /** Inserts a label at the caret in pink ("" for the "#" key); nothing while the text is still changing. */
+  /**
+   * Inserts a label at the caret in pink ("" for the "#" key); nothing while the text is still changing.
+   * A chip brings its own "#" unless one is right before the caret: a pink word without it is no label.
+   */
   function insertLabel(name: string) {
     const editor = state.editorCtx
     if (state.editing || !editor) return
     editor.format('color', LABEL_COLOUR)
-    editor.insertText(name ? `${name} ` : ' #')
+    const hashed = editor.textBeforeCaret().endsWith('#')
+    editor.insertText(name ? `${hashed ? '' : '#'}${name} ` : ' #')
     if (!name) return
     const at = state.systemLabelList.findIndex((label) => label.name === name)
     if (at !== -1) state.systemLabelList.splice(at, 1)

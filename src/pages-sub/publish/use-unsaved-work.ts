@@ -14,8 +14,9 @@ export function useUnsavedWork(state: PublishState) {
   async function offer(bookId: number): Promise<void> {
     const kept = readUnsavedWork()
     if (!kept || (bookId && kept.book_id !== bookId)) return
-    const { confirm } = await platform.ui.showModal({ title: '恢复上次未保存的内容？', confirmText: '恢复', cancelText: '放弃' })
-    if (!confirm) {
+    const { cancel } = await platform.ui.showModal({ title: '恢复上次未保存的内容？', confirmText: '恢复', cancelText: '放弃' })
+    // only "放弃" drops the kept work; closed by back, it is restored, so nothing typed is lost
+    if (cancel) {
       forgetUnsavedWork()
       return
     }

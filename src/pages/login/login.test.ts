@@ -95,7 +95,7 @@ describe('login screen', () => {
 
   it('asks for the agreement first; "同意并继续" ticks the box without logging in', async () => {
     const { wrapper, fill, button } = await open()
-    expect(wrapper.find('.agreement-row').element.textContent).toBe(' 已阅读并同意 《服务协议》 《隐私协议》 《社区规范》 ')
+    expect(wrapper.find('.agreement-row').element.textContent).toBe('已阅读并同意《服务协议》《隐私协议》《社区规范》')
     const submit = button('登 录')
     await fill('输入手机号', PHONE)
     expect(submit.attributes('disabled')).toBeDefined()

@@ -35,6 +35,7 @@ export function createFakeEditor(options: EditorOptions = {}): FakeEditor {
     setHtml: (html) => change(html.replace(/<\/p>/g, '\n').replace(/<[^>]*>/g, '').replace(/\n$/, '')),
     clear: () => change(''),
     insertText: (text) => change(editor.text + text),
+    textBeforeCaret: () => editor.text,
     format: (name, value) => void editor.formats.push([name, value]),
     focus() {},
     blur() {},

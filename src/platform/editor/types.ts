@@ -32,6 +32,8 @@ export interface RichEditor {
   clear(): void
   /** Inserts at the caret (the last one when the editor has no focus, else the end) and moves the caret after it. */
   insertText(text: string): void
+  /** The text before the caret that insertText would insert at. */
+  textBeforeCaret(): string
   /** Sets a format for what is typed next at the caret. */
   format(name: EditorFormat, value: string | false): void
   focus(): void

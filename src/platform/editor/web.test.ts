@@ -30,6 +30,7 @@ describe('web editor over Quill', () => {
     // the caret is after the text set last, then after the insertion
     editor.insertText('!')
     expect(editor.getContents().text.endsWith('b!\n')).toBe(true)
+    expect(editor.textBeforeCaret()).toBe(editor.getContents().text.slice(0, -1))
   })
 
   it('cuts text beyond maxLength counted in code points', async () => {

@@ -59,6 +59,7 @@ function wrap(quill: Quill, options: EditorOptions): RichEditor {
       quill.setText('', 'api')
       lastIndex = undefined
     },
+    textBeforeCaret: () => quill.getText(0, caret()),
     insertText(text) {
       const index = caret()
       quill.insertText(index, text, 'user')

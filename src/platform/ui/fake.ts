@@ -15,8 +15,8 @@ export interface FakeUi extends SystemUi {
   /** when set, setClipboardData rejects with it */
   clipboardError: Error | undefined
   keyboardHides: number
-  /** Queues the answer of the next modal (true = confirm); unanswered modals are cancelled. */
-  answerModal(confirm: boolean): void
+  /** Queues the answer of the next modal (true = confirm, 'back' = closed by back); unanswered modals are cancelled. */
+  answerModal(answer: boolean | 'back'): void
   /** Queues the answer of the next action sheet (an index, or 'cancel'); unanswered sheets are cancelled. */
   answerActionSheet(answer: number | 'cancel'): void
   /** Reports a soft keyboard height to the listeners, as the system would. */
@@ -24,7 +24,7 @@ export interface FakeUi extends SystemUi {
 }
 
 export function createFakeUi(): FakeUi {
-  const modalAnswers: boolean[] = []
+  const modalAnswers: Array<boolean | 'back'> = []
   const sheetAnswers: Array<number | 'cancel'> = []
   const keyboard = createListenerSet<[height: number]>()
 
@@ -45,8 +45,8 @@ export function createFakeUi(): FakeUi {
     hideToast() {},
     async showModal(options): Promise<ModalResult> {
       ui.modals.push(options)
-      const confirm = modalAnswers.shift() ?? false
-      return { confirm, cancel: !confirm }
+      const answer = modalAnswers.shift() ?? false
+      return answer === 'back' ? { confirm: false, cancel: false } : { confirm: answer, cancel: !answer }
     },
     async showActionSheet(options) {
       ui.actionSheets.push(options)
@@ -74,7 +74,7 @@ export function createFakeUi(): FakeUi {
       ui.keyboardHides += 1
     },
 
-    answerModal: (confirm) => void modalAnswers.push(confirm),
+    answerModal: (answer) => void modalAnswers.push(answer),
     answerActionSheet: (answer) => void sheetAnswers.push(answer),
     emitKeyboardHeight: keyboard.emit,
   }

@@ -5,14 +5,14 @@ import type { ModalOptions, ModalResult } from './types'
 
 function ask(options: ModalOptions): Promise<ModalResult> {
   return new Promise((resolve) => {
-    const answer = (confirm: boolean) => {
+    const answer = (result: ModalResult) => {
       release()
-      resolve({ confirm, cancel: !confirm })
+      resolve(result)
     }
-    // back closes the dialog (and keeps the screen open), answering cancel
+    // back closes the dialog and keeps the screen open; it is no tap on either button
     const release = holdBackPress(() => {
       closeDialog()
-      answer(false)
+      answer({ confirm: false, cancel: false })
     })
     showDialog({
       title: options.title ?? '',
@@ -21,7 +21,7 @@ function ask(options: ModalOptions): Promise<ModalResult> {
       cancelButtonText: options.cancelText || '取消',
       showCancelButton: options.showCancel ?? true,
       closeOnPopstate: false,
-    }).then(() => answer(true), () => answer(false))
+    }).then(() => answer({ confirm: true, cancel: false }), () => answer({ confirm: false, cancel: true }))
   })
 }
 

@@ -18,6 +18,7 @@ export interface ModalOptions {
   showCancel?: boolean
 }
 
+/** Both false when back closed the dialog: neither button was the user's choice. */
 export interface ModalResult {
   confirm: boolean
   cancel: boolean

@@ -85,12 +85,12 @@ describe('modal', () => {
     expect(await second).toEqual({ confirm: false, cancel: true })
   })
 
-  it('closes and answers cancel on a back press, which then has nothing more to close', async () => {
+  it('closes on a back press answering neither button, and then has nothing more to close', async () => {
     deferredDialogs()
     const answer = createWebUi().showModal({ title: 'a' })
     await flush()
     expect(closeAppWideOverlay()).toBe(true)
-    expect(await answer).toEqual({ confirm: false, cancel: true })
+    expect(await answer).toEqual({ confirm: false, cancel: false })
     expect(closeDialog).toHaveBeenCalled()
     expect(closeAppWideOverlay()).toBe(false)
   })

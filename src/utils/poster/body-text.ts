@@ -17,10 +17,14 @@ function decodeEntities(text: string): string {
 const POSTER_BODY_LENGTH = 1000
 
 /**
- * A story's HTML as the poster's plain text: paragraphs end in a blank line, tags go, and only then are
- * entities decoded (a typed "<" reads as "<" and never opens a tag), cut to its first 1000 characters.
+ * A story's HTML as plain text: paragraphs end in a blank line, tags go, and only then are entities
+ * decoded (a typed "<" reads as "<" and never opens a tag).
  */
+export function storyText(html: string): string {
+  return decodeEntities(html.replaceAll('</p>', '\n\n').replace(/<[^>]*>/g, ''))
+}
+
+/** Characters of the story a poster shows: its plain text, cut to its first 1000 characters. */
 export function posterBodyText(html: string): string {
-  const text = html.replaceAll('</p>', '\n\n').replace(/<[^>]*>/g, '')
-  return firstCharacters(decodeEntities(text), POSTER_BODY_LENGTH)
+  return firstCharacters(storyText(html), POSTER_BODY_LENGTH)
 }

@@ -3,7 +3,7 @@ import { platform } from '@/platform'
 import { bookLikeList } from '@/http/api/book'
 import type { LikeRecord } from '@/http/types/book-likes'
 import { usePagedList } from '@/hooks/use-paged-list'
-import type { LoadMoreStatus } from '@/components/works-waterfall/use-book-list'
+import type { LoadMoreStatus } from '@/hooks/list-status'
 
 const PAGE_SIZE = 15
 

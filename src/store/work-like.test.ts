@@ -4,7 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import type { FakeAnswer } from '@/platform/http/fake'
 import type { HttpRequest } from '@/platform/http/types'
 import { installFakeApp } from '@/testing/fake-app'
-import { toggleWorkLike, type LikedWork } from './use-work-like'
+import { toggleWorkLike, type LikedWork } from './work-like'
 
 let app: ReturnType<typeof installFakeApp>
 const top = () => app.screens.stack[app.screens.stack.length - 1]

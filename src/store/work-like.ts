@@ -1,6 +1,6 @@
 import { bookLike } from '@/http/api/book'
 import { platform } from '@/platform'
-import { requireLogin } from '@/store/login-gate'
+import { requireLogin } from './login-gate'
 
 /** The like state of a work as a screen shows it; changed in place, so pass the reactive record. */
 export interface LikedWork {
