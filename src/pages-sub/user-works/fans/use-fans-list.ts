@@ -5,7 +5,7 @@ import { RequestError } from '@/http/request'
 import type { UserListEntry } from '@/http/types/user-list'
 import { usePagedList } from '@/hooks/use-paged-list'
 import { followOperation } from '@/components/user/follow-toggle'
-import type { LoadMoreStatus } from '@/components/works-waterfall/use-book-list'
+import type { LoadMoreStatus } from '@/hooks/list-status'
 
 export type FansTab = 'fans' | 'follows'
 
