@@ -8,6 +8,7 @@ import { staticPictures } from './build/static-pictures.ts'
 import { preloadRoute } from './build/preload-route.ts'
 import { firstScreenFiles } from './build/first-screen.ts'
 import { embeddedKitFonts } from './build/embedded-kit-fonts.ts'
+import { appWorker } from './build/app-worker.ts'
 
 export default defineConfig({
   plugins: [
@@ -17,6 +18,7 @@ export default defineConfig({
     preloadRoute('src/app/routes.ts', 'pages/index/index'),
     firstScreenFiles(),
     embeddedKitFonts(),
+    appWorker(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

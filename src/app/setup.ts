@@ -24,6 +24,7 @@ import { registerFeatures } from './features'
 import { launch } from './launch'
 import { startFirstCalls, takeOverDrawnHome } from './first-screen'
 import { applyAppStyles } from './app-styles'
+import { registerAppWorker } from '@/platform/app-worker/web'
 
 export function setupApp(): void {
   const tabBar = createWebTabBar()
@@ -68,5 +69,7 @@ export function setupApp(): void {
     })
     launch()
     appShown.deliver()
+    // production only: a development server's files change under the same names
+    if (import.meta.env.PROD) registerAppWorker()
   })
 }
