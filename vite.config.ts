@@ -8,6 +8,7 @@ import { staticPictures } from './build/static-pictures.ts'
 import { preloadRoute } from './build/preload-route.ts'
 import { firstScreenFiles } from './build/first-screen.ts'
 import { embeddedKitFonts } from './build/embedded-kit-fonts.ts'
+import { compressedCopies } from './build/compressed-copies.ts'
 import { appWorker } from './build/app-worker.ts'
 
 export default defineConfig({
@@ -18,6 +19,7 @@ export default defineConfig({
     preloadRoute('src/app/routes.ts', 'pages/index/index'),
     firstScreenFiles(),
     embeddedKitFonts(),
+    compressedCopies(),
     appWorker(),
   ],
   resolve: {

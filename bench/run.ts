@@ -5,6 +5,7 @@ import collectorFlood from './collector-flood'
 import commentList from './comment-list'
 import firstCard from './first-card'
 import forbiddenWords from './forbidden-words'
+import lighthouse from './lighthouse'
 import poster from './poster'
 import preview from './preview'
 import readingOpen from './reading-open'
@@ -19,6 +20,7 @@ const benchmarks: Array<[string, () => Promise<void>]> = [
   ['comment-list', commentList],
   ['first-card', firstCard],
   ['forbidden-words', forbiddenWords],
+  ['lighthouse', lighthouse],
   ['poster', poster],
   ['preview', preview],
   ['reading-open', readingOpen],

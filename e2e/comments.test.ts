@@ -109,6 +109,12 @@ test('a comment with a mention, an emoji and a picture shows at once and comes b
   await expect(stored).toContainText(mentioned)
   await expect(stored.locator('.comment-item__picture')).toHaveJSProperty('naturalWidth', 1600)
   await expect(stored.locator('.comment-item__picture')).toHaveJSProperty('naturalHeight', 40)
+  // its picture opens full screen; back closes the viewer alone, and the sheet stays
+  await stored.locator('.comment-item__picture').click()
+  await expect(page.locator('.van-image-preview')).toBeVisible()
+  await page.goBack()
+  await expect(page.locator('.van-image-preview')).toBeHidden()
+  await expect(sheet(page)).toBeVisible()
 
   // a reply to a reply goes right after it
   await page.locator(`#comment-item-${firstReply.id}`).getByRole('button', { name: '回复' }).click()
@@ -123,11 +129,14 @@ test('a comment with a mention, an emoji and a picture shows at once and comes b
   await expect(page.locator(`#comment-item-${replyId} + .comment-item`)).toHaveAttribute('id', `comment-item-${secondReply.id}`)
   await expect(after).toContainText('回复')
 
-  // delete it through the long-press sheet
+  // delete it through the long-press sheet: the sheet's count goes down at once
+  const heading = sheet(page).getByText(/^评论（\d+）$/)
+  const before = Number(/\d+/.exec(await heading.innerText())![0])
   await page.locator(`#comment-item-${replyId}`).click({ button: 'right' })
   await page.getByRole('button', { name: '删除' }).click()
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
   await expect(page.locator(`#comment-item-${replyId}`)).toContainText('该评论已删除')
+  await expect(heading).toHaveText(`评论（${before - 1}）`)
   await page.reload()
   await openComments(page)
   await expect(page.locator(`#comment-item-${replyId}`)).toContainText('该评论已删除')

@@ -85,9 +85,14 @@ test.describe('first screens', () => {
     await home(app).getByRole('button', { name: '搜索' }).click()
     await expect(search.locator('input')).toBeVisible()
 
-    // and a failure view on top loads by itself once the network is back
+    // a screen whose code has come opens offline as well
     await app.goBack()
     await context.setOffline(true)
+    await home(app).getByRole('button', { name: '搜索' }).click()
+    await expect(search.locator('input')).toBeVisible()
+
+    // and a failure view on top loads by itself once the network is back
+    await app.goBack()
     await app.evaluate(() => { location.hash = '#/pages/hot/hot' })
     const hot = app.locator('[data-route="pages/hot/hot"]')
     await expect(hot.getByText(failure)).toBeVisible()

@@ -41,10 +41,11 @@ export async function startWebApp(name: string): Promise<WebApp> {
 export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 export const listMs = (values: number[]) => values.map((value) => value.toFixed(0)).join(' ')
 
-const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+/** Flags of every benchmark's Chromium: nothing of its own in the background, no QUIC to a loopback service. */
+export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
 
 export function launchChromium(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), args: ARGS })
+  return chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
 }
 
 /** A fresh phone-sized page (empty cache) with the CPU slowed `slowdown` times and `probe` run before the page's own scripts. */

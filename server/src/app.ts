@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs'
 import Fastify, { type FastifyInstance } from 'fastify'
+import compress from '@fastify/compress'
 import multipart from '@fastify/multipart'
 import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
@@ -19,7 +20,7 @@ import type { Settings } from './settings'
 import { UserStats } from './users/user-stats'
 import { securityHeaders } from './web-app/security-headers'
 import { serveAppPage } from './web-app/first-answers'
-import { cacheHashedAssets } from './web-app/asset-cache'
+import { cacheHashedAssets, storeNoAnswers } from './web-app/cache-policy'
 
 export interface AppOptions {
   settings: Settings
@@ -75,11 +76,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.setNotFoundHandler(handleNotFound)
   acceptEmptyJsonBodies(app)
   refuseNonFiniteNumbers(app)
+  storeNoAnswers(app)
 
   await app.register(rateLimit, { global: false })
+  // Answers of 1 KB and more go out compressed to a client that accepts it (the page as it is made,
+  // lists); the build's files come precompressed and pictures are left alone (they do not shrink).
+  // Request bodies are taken as sent: nothing here asks for compressed uploads.
+  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'], globalDecompression: false })
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1 } })
   if (options.staticDir && existsSync(options.staticDir)) {
-    await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', index: false, setHeaders: cacheHashedAssets(options.staticDir) })
+    await app.register(fastifyStatic, {
+      root: options.staticDir, prefix: '/', index: false, preCompressed: true, setHeaders: cacheHashedAssets(options.staticDir),
+    })
     serveAppPage(app, options.staticDir)
   }
   for (const plugin of routePlugins) await app.register(plugin)

@@ -26,6 +26,8 @@ import { startFirstCalls, takeOverDrawnHome } from './first-screen'
 import { applyAppStyles } from './app-styles'
 import { registerAppWorker } from '@/platform/app-worker/web'
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+
 export function setupApp(): void {
   const tabBar = createWebTabBar()
   const web = createWebNavigation(routes, appConfig.entry, appConfig.name)
@@ -55,7 +57,8 @@ export function setupApp(): void {
   app.component('ChatMakerLayout', ChatMakerLayout)
   restoreTabIndex()
   registerFeatures()
-  void applyAppStyles().then(() => {
+  // mounted in a task of its own, not in the one that ran the app's code: neither holds a slow phone long
+  void applyAppStyles().then(nextTask).then(() => {
     app.mount('#app')
     takeOverDrawnHome(() => web.screens.stack.at(-1)?.route, appConfig.entry)
 

@@ -270,6 +270,20 @@ describe('deleting', () => {
     expect([countWhileSending, (read.readState.list[0] as Book).comment_num]).toEqual([1, count])
   })
 
+  it('a comment sent in this session and deleted takes its count back off its work', async () => {
+    const read = useReadStore()
+    read.readState.list = [work(5, 40)]
+    const { store } = composer('说错了')
+    answers['/book/book-comment'] = { code: 1, data: { comment_id: 88 } }
+    await store.submitComment({ book_id: 5, commentListKey: KEY })
+    expect((read.readState.list[0] as Book).comment_num).toBe(3)
+    fakes.ui.answerModal(true)
+    store.handleEvent(KEY, CommentAction.DEL, store.getState(KEY).list[0])
+    await new Promise((resolve) => setTimeout(resolve))
+    expect(sent('/book/book-comment-delete')).toEqual([{ comment_id: 88 }])
+    expect((read.readState.list[0] as Book).comment_num).toBe(2)
+  })
+
   it('cancelled: nothing is sent', async () => {
     const store = useCommentStore()
     fakes.ui.answerModal(false)

@@ -373,7 +373,7 @@ export const useCommentStore = defineStore('comment', () => {
     const receive_uids = receiveUids(replyTo, workAuthor, atList.value.map((op) => String(op.attributes?.link ?? '')))
     const content = JSON.stringify([...written, ...atList.value, ...imageList.value])
     const user = userStore.userInfo
-    const record = reactive(localRecord(user, replyTo, content)) as CommentRecord
+    const record = reactive(localRecord(user, replyTo, content, Number(book_id))) as CommentRecord
     if (commentListKey) placeLocalComment(getState(commentListKey).list, record)
     let answer: ResponseEnvelope<CommentCreateData> | undefined
     let failure = '评论失败,请稍后重试'

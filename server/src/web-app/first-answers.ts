@@ -2,6 +2,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance, FastifyReply, InjectOptions } from 'fastify'
 import { drawnHome, type DrawnTag, type DrawnWork } from './first-screen'
+import { storedPictureSizes } from './picture-sizes'
 
 /** Where the app looks for them (src/app/first-screen.ts names the same id and calls). */
 const BLOCK_ID = 'mellora-first-answers'
@@ -75,6 +76,7 @@ function builtFile(file: string): () => string | undefined {
 export function serveAppPage(app: FastifyInstance, webDir: string): void {
   const page = builtFile(join(webDir, 'index.html'))
   const drawnStyles = builtFile(join(webDir, DRAWN_STYLESHEET))
+  const pictureSize = storedPictureSizes(app.settings.dataDir)
 
   const handler = async (_request: unknown, reply: FastifyReply) => {
     const [tags, feed] = await Promise.all(HOME_FIRST_CALLS.map(async (call) => {
@@ -84,7 +86,7 @@ export function serveAppPage(app: FastifyInstance, webDir: string): void {
     const answers = [tags, feed].filter((answer) => answer !== undefined)
     const block = `<script type="application/json" id="${BLOCK_ID}">${inlineJson(answers)}</script>`
     const works = listOf(feed) as DrawnWork[]
-    const drawn = works.length ? drawnHome(listOf(tags) as DrawnTag[], works) : ''
+    const drawn = works.length ? drawnHome(listOf(tags) as DrawnTag[], works, pictureSize) : ''
     const html = withDrawnHome(page() ?? '', drawn, drawnStyles()).replace('</body>', `${block}</body>`)
     return reply
       .header('Cache-Control', 'no-cache')

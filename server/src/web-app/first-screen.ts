@@ -1,3 +1,5 @@
+import type { PictureSize } from './picture-sizes'
+
 /**
  * The home tab's first look drawn as plain markup, shown until the app has drawn its own cards. Its
  * texts sit in data attributes that the stylesheet shows, so the page's text (and what a test or a
@@ -66,37 +68,53 @@ function formatCount(count: number): string {
   return `${Math.floor(tenths / 10)}.${tenths % 10}万`
 }
 
-function card(work: DrawnWork): string {
+/** The drawn avatar's size in px at a phone's width (the stylesheet scales it). */
+const AVATAR_PX = 24
+
+/**
+ * A cover keeps its room from the first paint: its own proportions when its size is known, else the
+ * stylesheet's box, in which it is cropped; so nothing below it moves when it arrives.
+ */
+function coverImage(address: string, size: PictureSize | undefined): string {
+  return size
+    ? `<img class="first-screen__cover" src="${escape(address)}" width="${size.width}" height="${size.height}" alt="">`
+    : `<img class="first-screen__cover first-screen__cover--unsized" src="${escape(address)}" alt="">`
+}
+
+function card(work: DrawnWork, sizeOf: SizeOf): string {
   const cover = work.type_id === PICTURE ? pictureAddress(work.pic_list?.[0]?.pic_url) : undefined
   const body = cover
-    ? `<img class="first-screen__cover" src="${escape(cover)}" alt="">`
+    ? coverImage(cover, sizeOf(cover))
     : `<div class="first-screen__excerpt">${excerpt(work.content ?? '', EXCERPT_CHARACTERS).map((paragraph) => text('paragraph', paragraph)).join('')}</div>`
   const names = [...(work.tag_list ?? []), ...(work.label_list ?? [])].map((chip) => chip?.name).filter((name): name is string => !!name)
   const chips = [...new Set(names)].slice(0, 4).map((name) => text('chip', name)).join('')
   const avatar = pictureAddress(work.user_info?.head_portrait)
   return `<div class="first-screen__card" data-drawn-book-id="${Number(work.id)}">${text('title', work.title ?? '')}${body}`
     + `<div class="first-screen__chips">${chips}</div>`
-    + `<div class="first-screen__footer">${avatar ? `<img class="first-screen__avatar" src="${escape(avatar)}" alt="">` : ''}`
+    + `<div class="first-screen__footer">${avatar ? `<img class="first-screen__avatar" src="${escape(avatar)}" width="${AVATAR_PX}" height="${AVATAR_PX}" alt="">` : ''}`
     + `${text('author', work.user_info?.nickname || '匿名用户')}${text('likes', formatCount(Number(work.like_num) || 0))}</div></div>`
 }
 
 /** Two columns, each card to the shorter one as the app lays them (picture cards count taller). */
-function columns(works: DrawnWork[]): [string, string] {
+function columns(works: DrawnWork[], sizeOf: SizeOf): [string, string] {
   const heights = [0, 0]
   const cards: [string[], string[]] = [[], []]
   for (const work of works) {
     const column = heights[1] < heights[0] ? 1 : 0
     heights[column] += work.type_id === PICTURE ? 1.25 : 1
-    cards[column].push(card(work))
+    cards[column].push(card(work, sizeOf))
   }
   return [cards[0].join(''), cards[1].join('')]
 }
 
-export function drawnHome(tags: DrawnTag[], works: DrawnWork[]): string {
+/** The size of a picture by its address, when the service knows it. */
+export type SizeOf = (address: string) => PictureSize | undefined
+
+export function drawnHome(tags: DrawnTag[], works: DrawnWork[], sizeOf: SizeOf = () => undefined): string {
   const chips = ['全部', ...tags.map((tag) => (tag?.name ? `#${tag.name}` : '')).filter(Boolean)]
     .map((name, at) => `<span class="first-screen__tag${at === 0 ? ' first-screen__tag--active' : ''}" data-text="${escape(name)}"></span>`)
     .join('')
-  const [left, right] = columns(works)
+  const [left, right] = columns(works, sizeOf)
   return `<div id="mellora-first-screen" class="first-screen" aria-hidden="true">`
     + `<div class="first-screen__heading">${text('heading-title', '大家都在嗑')}${text('search', '搜索')}</div>`
     + `<div class="first-screen__tags">${chips}</div>`

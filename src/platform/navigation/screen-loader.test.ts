@@ -48,6 +48,15 @@ describe('loading a screen\'s code', () => {
     expect(imported).toEqual([])
   })
 
+  it('a screen whose code has come opens offline too', async () => {
+    const { net, component, load } = setting('held')
+    net.down = false
+    await load()
+    net.up = false
+    await expect(load()).resolves.toBe(screen)
+    expect(component).toHaveBeenCalledTimes(2)
+  })
+
   it.each([
     ['a browser that fetches again', false, []],
     ['a browser that keeps the failed import', true, ['/assets/kept-true.js?retry=']],

@@ -38,17 +38,20 @@ const pageSource: ScreenCodeSource = {
 
 /** Routes whose code failed to come once: a browser may keep that failure for the chunk's address. */
 const failed = new Set<string>()
+/** Routes whose code has come: the page holds it, network or not. */
+const held = new Set<string>()
 let retries = 0
 
 /**
- * Fetches a screen's code. Known offline, nothing is asked for: a failed fetch may be kept by the browser
- * for that address (and for the chunks it preloads), so the screen could not load later without a page
- * reload. After a failure, a load that the browser refuses again takes the chunk under a new address.
+ * Fetches a screen's code. Known offline, code the page does not hold yet is not asked for: a failed
+ * fetch may be kept by the browser for that address (and for the chunks it preloads), so the screen could
+ * not load later without a page reload. After a failure, a load that the browser refuses again takes the
+ * chunk under a new address.
  * A chunk the service no longer has belongs to a build that was replaced: the page opens again on the
  * new one (at its address, so on the same screen) rather than showing a screen that cannot come.
  */
 export async function loadScreenCode(route: ScreenRoute, source: ScreenCodeSource = pageSource): Promise<ScreenModule> {
-  if (!source.online()) {
+  if (!source.online() && !held.has(route.path)) {
     failed.add(route.path)
     throw new Error('offline')
   }
@@ -60,6 +63,7 @@ export async function loadScreenCode(route: ScreenRoute, source: ScreenCodeSourc
       return source.importChunk(`${chunk}?retry=${retries}`)
     })
     failed.delete(route.path)
+    held.add(route.path)
     return loaded
   } catch (error) {
     failed.add(route.path)

@@ -42,8 +42,8 @@ describe('receiveUids', () => {
 describe('local record', () => {
   it('replies carry the replied id and author; the UUID is no service id until confirmed', () => {
     const replied = comment(3)
-    const record = localRecord(author, replied, '[{"insert":"x\\n"}]')
-    expect(record).toMatchObject({ reply_comment_id: 3, reply_user_info: replied.user_info, pending_status: 1, del_status: 0, like_num: 0 })
+    const record = localRecord(author, replied, '[{"insert":"x\\n"}]', 5)
+    expect(record).toMatchObject({ book_id: 5, reply_comment_id: 3, reply_user_info: replied.user_info, pending_status: 1, del_status: 0, like_num: 0 })
     expect(record.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4/)
     expect(record.create_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     expect(hasServiceId(record)).toBe(false)

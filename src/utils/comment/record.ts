@@ -14,12 +14,13 @@ export function hasServiceId(record: CommentLike): boolean {
   return record.pending_status !== 1 && (typeof id === 'number' || (typeof id === 'string' && /^\d+$/.test(id)))
 }
 
-/** The record shown at once for a comment being sent. */
-export function localRecord(author: Omit<CommentUser, 'follow_status'>, replyTo: CommentLike | null, content: string): CommentRecord {
+/** The record shown at once for a comment on work `bookId` being sent. */
+export function localRecord(author: Omit<CommentUser, 'follow_status'>, replyTo: CommentLike | null, content: string, bookId = 0): CommentRecord {
   return {
     id: randomUuid(),
     uid: author.uid,
-    book_id: 0,
+    // the work it belongs to: a reply to it, or its deletion, counts there
+    book_id: bookId,
     user_info: { uid: author.uid, username: author.username, nickname: author.nickname, head_portrait: author.head_portrait, follow_status: 0 },
     reply_comment_id: replyTo ? (commentId(replyTo) ?? 0) : 0,
     reply_user_info: replyTo?.user_info ?? null,

@@ -1,5 +1,5 @@
 import { join, resolve, sep } from 'node:path'
-import type { FastifyReply } from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 
 /**
  * The app's service worker and its manifest keep their names from build to build: asked again on every
@@ -19,4 +19,15 @@ export function cacheHashedAssets(webDir: string): (reply: FastifyReply, path: s
     if (resolve(path).startsWith(assets)) reply.header('cache-control', 'public, max-age=31536000, immutable')
     else if (unhashed.has(resolve(path))) reply.header('cache-control', 'no-cache')
   }
+}
+
+/**
+ * The service's answers are made for one request and often for one reader: nothing keeps them unless
+ * the route says otherwise (the build's files, stored pictures, the page, which is asked again each load).
+ */
+export function storeNoAnswers(app: FastifyInstance): void {
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store')
+    return payload
+  })
 }
