@@ -2,6 +2,7 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app'
@@ -17,7 +18,10 @@ describe('the installed app\'s files', () => {
     const webDir = join(dataDir, 'web')
     mkdirSync(join(webDir, 'assets'), { recursive: true })
     writeFileSync(join(webDir, 'index.html'), '<!doctype html><html><body></body></html>')
-    writeFileSync(join(webDir, 'sw.js'), 'self.addEventListener("fetch", () => {})')
+    const worker = 'self.addEventListener("fetch", () => {})\n'.repeat(100)
+    writeFileSync(join(webDir, 'sw.js'), worker)
+    // the build's precompressed copy, sent as it is to a browser that takes brotli
+    writeFileSync(join(webDir, 'sw.js.br'), brotliCompressSync(worker))
     writeFileSync(join(webDir, 'manifest.webmanifest'), '{"name":"Mellora"}')
     writeFileSync(join(webDir, 'assets', 'index-abc123.js'), 'export {}')
     // a folder of the build that happens to hold a file of the same name is no worker
@@ -41,6 +45,12 @@ describe('the installed app\'s files', () => {
     expect(answer.statusCode).toBe(200)
     expect(answer.headers['content-type']).toMatch(type)
     expect(answer.headers['cache-control']).toBe(cache)
+  })
+
+  it('the worker\'s precompressed copy is asked again every time too', async () => {
+    const answer = await app.inject({ method: 'GET', url: '/sw.js', headers: { 'accept-encoding': 'br' } })
+    expect(answer.headers['content-encoding']).toBe('br')
+    expect(answer.headers['cache-control']).toBe('no-cache')
   })
 
   it('only the root\'s worker and manifest are asked again every time', async () => {

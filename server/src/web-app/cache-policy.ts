@@ -17,7 +17,8 @@ export function cacheHashedAssets(webDir: string): (reply: FastifyReply, path: s
   const unhashed = new Set(UNHASHED_APP_FILES.map((file) => join(resolve(webDir), file)))
   return (reply, path) => {
     if (resolve(path).startsWith(assets)) reply.header('cache-control', 'public, max-age=31536000, immutable')
-    else if (unhashed.has(resolve(path))) reply.header('cache-control', 'no-cache')
+    // a precompressed copy is sent under the file's own address
+    else if (unhashed.has(resolve(path).replace(/\.(br|gz)$/, ''))) reply.header('cache-control', 'no-cache')
   }
 }
 
