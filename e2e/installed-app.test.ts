@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process'
-import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
@@ -18,7 +18,7 @@ async function controlled(page: Page): Promise<void> {
 
 /** The page's entry script: it names the build the page runs. */
 const entryOf = (page: Page) => page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"][src]')!.src)
-const entryIn = (dir: string) => readdirSync(join(dir, 'assets')).find((file) => /^index-[\w-]+\.js$/.test(file))!
+const entryIn = (dir: string) => /<script type="module"[^>]* src="([^"]+)"/.exec(readFileSync(join(dir, 'index.html'), 'utf8'))![1]
 
 /** Policy violations, from the page's first script on. */
 async function watchPolicy(page: Page): Promise<string[]> {
