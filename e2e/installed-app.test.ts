@@ -143,7 +143,8 @@ test.describe('a new build', () => {
   test.describe('with the worker', () => {
     test.use({ serviceWorkers: 'allow' })
 
-    test('an open app keeps working on its build; the next open takes the new one and loads its chunks', async ({ page }) => {
+    test('an open app keeps working on its build; the next open takes the new one and loads its chunks', async ({ context }) => {
+      let page = await context.newPage()
       const app = await served()
       try {
         await page.goto(`${app.service.url}/`)
@@ -162,7 +163,9 @@ test.describe('a new build', () => {
         await page.evaluate(() => { location.hash = '#/pages/hot/hot' })
         await expect(page.locator('[data-route="pages/hot/hot"] [data-book-id]').first()).toBeVisible()
 
-        // the next open runs the new build, whose worker takes over
+        // the next open (the app closed, then opened again) runs the new build, whose worker takes over
+        await page.close()
+        page = await context.newPage()
         const chunks: string[] = []
         page.on('response', (response) => { if (/\/assets\/search-[\w-]+\.js$/.test(response.url())) chunks.push(`${response.status()} ${new URL(response.url()).pathname}`) })
         await page.goto(`${app.service.url}/`)
