@@ -19,7 +19,7 @@ export function appWorker() {
       id: '/',
       name: 'Mellora',
       short_name: 'Mellora',
-      description: '读很短的恋爱小故事，写下自己的故事，做一段聊天截图。',
+      description: 'Mellora：读很短的恋爱小故事，写下自己的故事，用“捡手机”做一段聊天截图。',
       lang: 'zh-CN',
       start_url: '/',
       scope: '/',
