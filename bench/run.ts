@@ -1,11 +1,13 @@
 import bookList from './book-list'
 import bundleSize from './bundle-size'
 import chatDialogList from './chat-dialog-list'
+import chatMaker from './chat-maker'
 import collectorFlood from './collector-flood'
 import commentList from './comment-list'
 import firstCard from './first-card'
 import forbiddenWords from './forbidden-words'
 import lighthouse from './lighthouse'
+import notices from './notices'
 import poster from './poster'
 import preview from './preview'
 import readingOpen from './reading-open'
@@ -16,11 +18,13 @@ const benchmarks: Array<[string, () => Promise<void>]> = [
   ['book-list', bookList],
   ['bundle-size', bundleSize],
   ['chat-dialog-list', chatDialogList],
+  ['chat-maker', chatMaker],
   ['collector-flood', collectorFlood],
   ['comment-list', commentList],
   ['first-card', firstCard],
   ['forbidden-words', forbiddenWords],
   ['lighthouse', lighthouse],
+  ['notices', notices],
   ['poster', poster],
   ['preview', preview],
   ['reading-open', readingOpen],

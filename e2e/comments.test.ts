@@ -1,6 +1,6 @@
 import { deflateSync } from 'node:zlib'
-import type { Locator, Page } from '@playwright/test'
 import { test, expect, openScreen, type RunningService } from './support/service'
+import { composer, openComments, readScreen, sheet } from './support/comments'
 import { loginByPhone } from './support/login'
 
 interface Comment {
@@ -52,16 +52,6 @@ async function threadedWork(service: RunningService) {
     if (thread) return { bookId: work.id, firstReply: thread.child_list[0], secondReply: thread.child_list[1] }
   }
   throw new Error('no seeded work has a comment with two replies')
-}
-
-const readScreen = (page: Page) => page.locator('[data-route="pages-sub/read/read"]')
-const sheet = (page: Page) => page.locator('.comment-popup-bundle')
-const composer = (page: Page) => page.locator('.comment-input-popup')
-
-async function openComments(page: Page): Promise<Locator> {
-  await readScreen(page).getByRole('button', { name: '评论' }).first().click()
-  await expect(sheet(page).getByText(/^评论（\d+）$/)).toBeVisible()
-  return sheet(page)
 }
 
 test('a comment with a mention, an emoji and a picture shows at once and comes back from the service; a reply to a reply follows it; delete', async ({ page, service }) => {

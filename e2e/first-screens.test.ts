@@ -129,8 +129,11 @@ test.describe('first screens', () => {
     const cards = home(app).locator('[data-book-id]')
     await expect(cards.first()).toBeVisible()
     await expect(app).toHaveTitle('首页 - Mellora')
-    await feed(app).evaluate((element) => element.scrollTo({ top: 600 }))
-    await expect.poll(() => feed(app).evaluate((element) => element.scrollTop)).toBe(600)
+    // the waterfall draws its cards a frame at a time: scroll again until the feed is tall enough
+    await expect.poll(() => feed(app).evaluate((element) => {
+      element.scrollTo({ top: 600 })
+      return element.scrollTop
+    })).toBe(600)
 
     const place = 600
     // a card whose title is on screen there, so the tap scrolls nothing

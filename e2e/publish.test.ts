@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { test, expect, openScreen, type RunningService } from './support/service'
 import { loginByPhone } from './support/login'
+import { fakeKeyboard } from './support/keyboard'
 
 const publishScreen = (page: Page) => page.locator('[data-route="pages-sub/publish/index"]')
 const picture = { name: 'logo.png', mimeType: 'image/png', buffer: readFileSync('src/static/logo.png') }
@@ -28,27 +29,6 @@ const savedId = (page: Page, path: 'book-create' | 'book-update') =>
 
 function review(service: RunningService, ...args: string[]) {
   execFileSync('npm', ['run', '--silent', 'review', '--', ...args], { env: { ...process.env, MELLORA_DATA_DIR: service.dataDir } })
-}
-
-/**
- * A soft keyboard as the app sees one: the visual viewport loses its bottom `height` px. The headless
- * browser has none, so the test raises and lowers it.
- */
-async function fakeKeyboard(page: Page) {
-  await page.addInitScript(() => {
-    const viewport = new EventTarget()
-    let keyboard = 0
-    Object.defineProperties(viewport, {
-      height: { get: () => innerHeight - keyboard },
-      width: { get: () => innerWidth },
-      offsetTop: { get: () => 0 },
-      pageTop: { get: () => 0 },
-      scale: { get: () => 1 },
-    })
-    Object.defineProperty(window, 'visualViewport', { get: () => viewport })
-    Object.assign(window, { setKeyboard: (height: number) => { keyboard = height; viewport.dispatchEvent(new Event('resize')) } })
-  })
-  return (height: number) => page.evaluate((h) => (window as unknown as { setKeyboard(h: number): void }).setKeyboard(h), height)
 }
 
 test.describe('publishing', () => {

@@ -10,6 +10,8 @@ export interface WebApp {
   url: string
   /** the built app's folder, which the service serves as it is */
   webDir: string
+  /** the service's data folder (database, text-message outbox) */
+  dataDir: string
   stop(): void
 }
 
@@ -33,7 +35,7 @@ export async function startWebApp(name: string): Promise<WebApp> {
     child.stdout!.on('data', (chunk: Buffer) => {
       output += chunk.toString()
       const url = /Mellora is running at (http:\/\/\S+?)\/?\s/.exec(output)?.[1]
-      if (url) resolve({ url, webDir, stop })
+      if (url) resolve({ url, webDir, dataDir, stop })
     })
   })
 }

@@ -51,10 +51,12 @@ export function startService(env: Record<string, string> = {}): Promise<{ child:
 }
 
 /** Every test talks to a real service with its own database (one per worker). */
-export const test = base.extend<{ app: Page }, { service: RunningService }>({
+export const test = base.extend<{ app: Page }, { service: RunningService; serviceEnv: Record<string, string> }>({
+  /** settings the worker's service starts with, beside the usual ones */
+  serviceEnv: [{}, { scope: 'worker', option: true }],
   service: [
-    async ({}, use) => {
-      const { child, service } = await startService()
+    async ({ serviceEnv }, use) => {
+      const { child, service } = await startService(serviceEnv)
       await use(service)
       child.kill('SIGTERM')
       rmSync(service.dataDir, { recursive: true, force: true })

@@ -40,6 +40,10 @@ describe('settings', () => {
     ['a limit of 0', { MELLORA_CODES_PER_DAY: '0' }],
     ['a limit that is not a number', { MELLORA_MAX_CONNECTIONS: 'many' }],
     ['events kept longer than 90 days', { MELLORA_EVENT_RETENTION_DAYS: '91' }],
+    ['a bucket without its public address', { MELLORA_S3_BUCKET: 'pics' }],
+    ['a bucket public at no web address', { MELLORA_S3_BUCKET: 'pics', MELLORA_S3_PUBLIC_URL: 'pics.example.cn' }],
+    ['a bucket with half its credentials', { MELLORA_S3_BUCKET: 'pics', MELLORA_S3_PUBLIC_URL: 'https://img.example.cn/', MELLORA_S3_ACCESS_KEY_ID: 'id' }],
+    ['bucket settings without the bucket', { MELLORA_S3_ENDPOINT: 'http://127.0.0.1:9000' }],
   ])('refuses to start with %s', (_, env) => {
     expect(() => loadSettings({ MELLORA_DATA_DIR: freshDir(), ...env })).toThrow()
   })
@@ -50,6 +54,17 @@ describe('settings', () => {
     })
     expect(loadSettings({ MELLORA_DATA_DIR: freshDir(), MELLORA_EVENT_RETENTION_DAYS: '7' }).limits.eventRetentionDays).toBe(7)
     expect(loadSettings({ MELLORA_DATA_DIR: freshDir() }).http).toMatchObject({ requestTimeout: 30_000, headersTimeout: 10_000, maxConnections: 2_000, connectionsPerAddress: 50, trustProxy: false })
+  })
+
+  it('keeps pictures in the data folder unless a bucket is named, then in the bucket', () => {
+    expect(loadSettings({ MELLORA_DATA_DIR: freshDir() }).bucket).toBeNull()
+    const bucket = loadSettings({
+      MELLORA_DATA_DIR: freshDir(), MELLORA_S3_BUCKET: 'pics', MELLORA_S3_PUBLIC_URL: 'https://img.example.cn/pics',
+      MELLORA_S3_ACCESS_KEY_ID: 'id', MELLORA_S3_SECRET_ACCESS_KEY: 'secret',
+    }).bucket
+    expect(bucket).toEqual({
+      endpoint: '', name: 'pics', region: 'us-east-1', publicUrl: 'https://img.example.cn/pics/', accessKeyId: 'id', secretAccessKey: 'secret',
+    })
   })
 
   it.each([

@@ -2,6 +2,19 @@ import { randomBytes, randomInt } from 'node:crypto'
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 
+/** An S3-compatible bucket that takes the uploaded pictures instead of the data folder. */
+export interface BucketSettings {
+  /** The S3 API address of a compatible service (MinIO, R2, …); empty for AWS S3 itself. */
+  endpoint: string
+  name: string
+  region: string
+  /** Where the bucket's objects are public: a picture's address is this followed by its key (ends in "/"). */
+  publicUrl: string
+  /** Both empty: the AWS SDK's own credential chain (environment, instance role). */
+  accessKeyId: string
+  secretAccessKey: string
+}
+
 export interface Settings {
   host: string
   port: number
@@ -65,6 +78,8 @@ export interface Settings {
     /** Fastify's `trustProxy`: false (use the socket's address), a number of proxy hops, or proxy addresses. */
     trustProxy: false | number | string[]
   }
+  /** Null: pictures are stored in the data folder by the storage emulation. */
+  bucket: BucketSettings | null
   /** Addresses the served app talks to: the same VITE_* variables the app is built with. */
   webApp: {
     apiBase: string
@@ -129,6 +144,7 @@ export function loadSettings(env: Env = process.env): Settings {
       connectionsPerAddress: count(env, 'MELLORA_CONNECTIONS_PER_ADDRESS', 50),
       trustProxy: trustProxy(env.MELLORA_TRUST_PROXY),
     },
+    bucket: bucketSettings(env),
     webApp: {
       apiBase: env.VITE_API_BASE || '',
       collector: env.VITE_TRACK_COLLECTOR || '',
@@ -186,6 +202,41 @@ function trustProxy(value: string | undefined): false | number | string[] {
   if (value.toLowerCase() === 'true') return 1
   if (/^\d+$/.test(value)) return Number(value)
   return value.split(',').map((entry) => entry.trim()).filter(Boolean)
+}
+
+const BUCKET_VARIABLES = ['MELLORA_S3_ENDPOINT', 'MELLORA_S3_REGION', 'MELLORA_S3_PUBLIC_URL', 'MELLORA_S3_ACCESS_KEY_ID', 'MELLORA_S3_SECRET_ACCESS_KEY']
+
+/** The bucket named by MELLORA_S3_BUCKET, or null; half a configuration is refused rather than ignored. */
+function bucketSettings(env: Env): BucketSettings | null {
+  const name = env.MELLORA_S3_BUCKET || ''
+  if (!name) {
+    const stray = BUCKET_VARIABLES.filter((variable) => env[variable])
+    if (stray.length) throw new Error(`${stray.join(', ')} set without MELLORA_S3_BUCKET`)
+    return null
+  }
+  const endpoint = env.MELLORA_S3_ENDPOINT || ''
+  if (endpoint && !isWebAddress(endpoint)) throw new Error('MELLORA_S3_ENDPOINT must be an http(s) address')
+  const publicUrl = env.MELLORA_S3_PUBLIC_URL || ''
+  if (!isWebAddress(publicUrl)) throw new Error('MELLORA_S3_PUBLIC_URL must be the http(s) address the bucket\'s pictures are public at')
+  const accessKeyId = env.MELLORA_S3_ACCESS_KEY_ID || ''
+  const secretAccessKey = env.MELLORA_S3_SECRET_ACCESS_KEY || ''
+  if (!accessKeyId !== !secretAccessKey) throw new Error('MELLORA_S3_ACCESS_KEY_ID and MELLORA_S3_SECRET_ACCESS_KEY are set together')
+  return {
+    endpoint,
+    name,
+    region: env.MELLORA_S3_REGION || 'us-east-1',
+    publicUrl: publicUrl.endsWith('/') ? publicUrl : publicUrl + '/',
+    accessKeyId,
+    secretAccessKey,
+  }
+}
+
+function isWebAddress(value: string): boolean {
+  try {
+    return ['http:', 'https:'].includes(new URL(value).protocol)
+  } catch {
+    return false
+  }
 }
 
 function toPort(value: string | undefined): number {

@@ -5,6 +5,7 @@ import { registerStartupDuty } from '@/core/startup-duties'
 import { getForbiddenWords } from '@/utils/forbidden-words'
 import { openPublishChooser } from '@/store/publish-chooser'
 import { setMidButtonAction } from '@/tabbar/mid-button'
+import { registerNotifyRefresh } from '@/store/notify-refresh'
 
 /**
  * Where features take part in the start: start-up duties (in the order they must run), app-wide
@@ -15,5 +16,6 @@ export function registerFeatures(): void {
   registerStartupDuty({ name: 'update-check', run: () => void checkForUpdate() })
   registerStartupDuty({ name: 'forbidden-words', delay: 1000, run: getForbiddenWords })
   registerTrackingTriggers()
+  registerNotifyRefresh()
   setMidButtonAction(() => void openPublishChooser())
 }

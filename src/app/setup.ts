@@ -24,6 +24,7 @@ import { registerFeatures } from './features'
 import { launch } from './launch'
 import { startFirstCalls, takeOverDrawnHome } from './first-screen'
 import { applyAppStyles } from './app-styles'
+import { readPictureDomains } from './picture-domains'
 import { registerAppWorker } from '@/platform/app-worker/web'
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
@@ -45,6 +46,7 @@ export function setupApp(): void {
   installNavigationInterceptor()
   addNavigationListener(setAutoCurIdx)
   installRequestInterceptor(bearerToken)
+  readPictureDomains()
   const opened = web.screens.stack.at(-1)
   if (opened) startFirstCalls(opened, appConfig.entry, bearerToken() !== '')
   app.use(VueQueryPlugin)

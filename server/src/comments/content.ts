@@ -1,7 +1,6 @@
 import type { CommentOp } from '../../../src/http/types/comment'
-import type { Db } from '../db/database'
 import { refuse } from '../http/envelope'
-import { isIssuedUpload } from '../storage/picture-address'
+import { isIssuedUpload, type PictureContext } from '../storage/picture-address'
 import { cleanLines, cleanName } from '../text/shown-text'
 
 /** Most characters (code points) of text a comment holds, mentions and pictures' names included. */
@@ -24,10 +23,10 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 /**
  * Reads a comment's content as the operation list: plain text, mentions ("uid_" and an existing user) and
- * pictures (an address the upload endpoint stored). Anything else is refused, so what is stored is what the
+ * pictures (an address of a picture the writer uploaded). Anything else is refused, so what is stored is what the
  * comment views can show, and a stored comment cannot pull pictures from elsewhere.
  */
-export async function parseCommentContent(db: Db, text: string): Promise<CommentContent> {
+export async function parseCommentContent(ctx: PictureContext, uid: number, text: string): Promise<CommentContent> {
   let parsed: unknown
   try {
     parsed = JSON.parse(text)
@@ -81,10 +80,10 @@ export async function parseCommentContent(db: Db, text: string): Promise<Comment
   if (pictures.length > MAX_COMMENT_PICTURES) refuse(`评论最多${MAX_COMMENT_PICTURES}张图片`)
   if (mentionOps > MAX_COMMENT_MENTIONS) refuse(`每条评论最多@${MAX_COMMENT_MENTIONS}人`)
   for (const picture of pictures) {
-    if (!(await isIssuedUpload(db, picture))) refuse('评论图片须为上传的图片')
+    if (!(await isIssuedUpload(ctx, picture, uid))) refuse('评论图片须为上传的图片')
   }
   if (mentions.length) {
-    const found = await db.selectFrom('users').select('id').where('id', 'in', mentions).execute()
+    const found = await ctx.db.selectFrom('users').select('id').where('id', 'in', mentions).execute()
     if (found.length !== mentions.length) refuse('提及的用户不存在')
   }
   return { ops, mentions }

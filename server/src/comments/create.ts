@@ -4,7 +4,7 @@ import { toSeconds } from '../clock'
 import type { AppContext } from '../context'
 import { refuse } from '../http/envelope'
 import { parseCommentContent } from './content'
-import { commentReceivers } from './receivers'
+import { commentReceivers, mentionRows } from './receivers'
 
 export interface NewComment {
   /** the work; may be left out (0) on a reply, which belongs to the replied comment's work */
@@ -17,7 +17,7 @@ export interface NewComment {
  * Stores a comment by `uid`. A reply belongs to the work of the comment it answers, and that work's
  * `comment_num` rises with the row in one transaction. Who is told is derived, not taken from the client.
  */
-export async function createComment(ctx: Pick<AppContext, 'db' | 'clock'>, uid: number, comment: NewComment): Promise<CommentCreateData> {
+export async function createComment(ctx: Pick<AppContext, 'db' | 'clock' | 'settings'>, uid: number, comment: NewComment): Promise<CommentCreateData> {
   const replied = comment.replyCommentId
     ? await ctx.db.selectFrom('comments').select(['id', 'book_id', 'root_id', 'user_id', 'del_status'])
       .where('id', '=', comment.replyCommentId).executeTakeFirst()
@@ -27,20 +27,19 @@ export async function createComment(ctx: Pick<AppContext, 'db' | 'clock'>, uid: 
   if (replied && comment.bookId && replied.book_id !== comment.bookId) refuse('回复的评论不属于该作品')
   const bookId = replied?.book_id ?? comment.bookId
   const book = bookId
-    ? await ctx.db.selectFrom('books').select(['id', 'status']).where('id', '=', bookId).executeTakeFirst()
+    ? await ctx.db.selectFrom('books').select(['id', 'status', 'user_id']).where('id', '=', bookId).executeTakeFirst()
     : undefined
   if (!book) refuse('作品不存在')
   if (book.status !== WorkStatus.ONLINE) refuse('作品未上线，暂时不能评论')
-  const { ops, mentions } = await parseCommentContent(ctx.db, comment.content)
+  const { ops, mentions } = await parseCommentContent(ctx, uid, comment.content)
 
   const id = await ctx.db.transaction().execute(async (trx) => {
+    const told = { user_id: uid, root_id: replied ? replied.root_id || replied.id : 0, reply_user_id: replied?.user_id ?? null }
     const { id } = await trx.insertInto('comments')
       .values({
         book_id: book.id,
-        user_id: uid,
-        root_id: replied ? replied.root_id || replied.id : 0,
+        ...told,
         reply_comment_id: replied?.id ?? 0,
-        reply_user_id: replied?.user_id ?? null,
         content: JSON.stringify(ops),
         created_at: toSeconds(ctx.clock()),
         deleted_at: null,
@@ -48,7 +47,7 @@ export async function createComment(ctx: Pick<AppContext, 'db' | 'clock'>, uid: 
       .returning('id')
       .executeTakeFirstOrThrow()
     if (mentions.length) {
-      await trx.insertInto('comment_mentions').values(mentions.map((user_id) => ({ comment_id: id, user_id }))).execute()
+      await trx.insertInto('comment_mentions').values(mentionRows({ id, ...told, work_user_id: book.user_id }, mentions)).execute()
     }
     await trx.updateTable('books').set((eb) => ({ comment_num: eb('comment_num', '+', 1) })).where('id', '=', book.id).execute()
     return id

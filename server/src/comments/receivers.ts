@@ -1,5 +1,24 @@
 import type { Db } from '../db/database'
 
+/** What decides whom a comment tells; the work's author is `work_user_id`. */
+export interface ToldBy {
+  id: number
+  user_id: number
+  root_id: number
+  reply_user_id: number | null
+  work_user_id: number
+}
+
+/**
+ * The mention rows of a comment, each marking whether the mention alone tells its user: not the writer, not
+ * the user replied to, not the author of the work a top-level comment sits on (those are told anyway).
+ */
+export function mentionRows(comment: ToldBy, mentioned: number[]) {
+  const toldAnyway = (uid: number) => uid === comment.user_id || uid === comment.reply_user_id
+    || (comment.root_id === 0 && uid === comment.work_user_id)
+  return mentioned.map((user_id) => ({ comment_id: comment.id, user_id, mention_only: toldAnyway(user_id) ? 0 : 1 }))
+}
+
 /**
  * Who is told of a comment, derived from what it is: the author of the replied comment for a reply, the
  * work's author for a top-level comment, and the users mentioned; never the writer, each once.

@@ -13,8 +13,8 @@ export async function seenUpTo(db: Db, uid: number, kind: NoticeKind): Promise<n
 /** Marks a kind seen up to `upTo`; a mark never moves back. */
 export async function markSeen(db: Db, uid: number, kind: NoticeKind, upTo: number): Promise<void> {
   await db.insertInto('notice_marks').values({ user_id: uid, kind, seen_up_to: upTo })
-    .onConflict((oc) => oc.columns(['user_id', 'kind']).doUpdateSet({
-      seen_up_to: (eb) => eb.fn('max', [eb.ref('notice_marks.seen_up_to'), eb.ref('excluded.seen_up_to')]),
-    }))
+    .onConflict((oc) => oc.columns(['user_id', 'kind'])
+      .doUpdateSet({ seen_up_to: (eb) => eb.ref('excluded.seen_up_to') })
+      .where((eb) => eb('notice_marks.seen_up_to', '<', eb.ref('excluded.seen_up_to'))))
     .execute()
 }

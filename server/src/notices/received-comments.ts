@@ -4,28 +4,51 @@ import { localTime } from '../http/local-time'
 import { bookInfo, coverOf } from './book-info'
 
 /**
- * The ids of the comments `uid` was told of (as `commentReceivers` derives them: replies to their comments,
- * top-level comments on their works, mentions of them; never their own) with an id above `after`. A comment
- * both replying to and mentioning them is one entry. `newest` keeps each part's newest few, for a page.
+ * The comments `uid` was told of (as `commentReceivers` derives them: replies to their comments, top-level
+ * comments on their works, mentions of them; never their own) with an id above `after`, in three parts
+ * that share no comment: a mention in a comment that tells them anyway is not one of its own (`mention_only`).
  */
-function receivedIds(db: Db, uid: number, after: number, newest?: number) {
-  const parts = [
-    db.selectFrom('comments as c').select('c.id').where('c.reply_user_id', '=', uid),
-    db.selectFrom('comments as c').innerJoin('books as b', 'b.id', 'c.book_id').select('c.id')
-      .where('b.user_id', '=', uid).where('c.root_id', '=', 0),
-    db.selectFrom('comment_mentions as m').innerJoin('comments as c', 'c.id', 'm.comment_id').select('c.id')
-      .where('m.user_id', '=', uid),
-  ].map((part) => {
-    const own = part.where('c.user_id', '!=', uid).where('c.id', '>', after)
-    return db.selectFrom((newest === undefined ? own : own.orderBy('c.id', 'desc').limit(newest)).as('n')).select('n.id')
-  })
-  return parts[0].union(parts[1]).union(parts[2])
+function receivedParts(db: Db, uid: number, after: number) {
+  return [
+    db.selectFrom('comments as c').select('c.id').where('c.reply_user_id', '=', uid)
+      .where('c.user_id', '!=', uid).where('c.id', '>', after),
+    db.selectFrom('comments as c').select('c.id').where('c.work_user_id', '=', uid).where('c.root_id', '=', 0)
+      .where('c.user_id', '!=', uid).where('c.id', '>', after),
+    db.selectFrom('comment_mentions as m').select('m.comment_id as id')
+      .where('m.user_id', '=', uid).where('m.mention_only', '=', 1).where('m.comment_id', '>', after),
+  ] as const
 }
 
 export async function unreadComments(db: Db, uid: number, seenUpTo: number): Promise<number> {
-  const { n } = await db.selectFrom(receivedIds(db, uid, seenUpTo).as('r'))
-    .select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
-  return Number(n)
+  const counts = await Promise.all(receivedParts(db, uid, seenUpTo).map((part) =>
+    db.selectFrom(part.as('p')).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()))
+  return counts.reduce((sum, { n }) => sum + Number(n), 0)
+}
+
+/**
+ * Every comment `uid` received: `unreadComments` from 0, with the top-level part taken from the works' kept
+ * counts (deleted comments included, as the list shows them) less the user's own top-level comments on them.
+ */
+async function receivedTotal(db: Db, uid: number): Promise<number> {
+  const [replies, , mentions] = receivedParts(db, uid, 0)
+  const [ofReplies, ofMentions, kept, own] = await Promise.all([
+    db.selectFrom(replies.as('p')).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    db.selectFrom(mentions.as('p')).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    db.selectFrom('comment_counts as k').innerJoin('books as b', 'b.id', 'k.book_id')
+      .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('k.top_level'), eb.lit(0)).as('n')).where('b.user_id', '=', uid).executeTakeFirstOrThrow(),
+    // from the user's own comments (few), not from every comment on their works
+    db.selectFrom('comments as c').innerJoin('books as b', 'b.id', 'c.book_id').select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('c.user_id', '=', uid).where('c.root_id', '=', 0).where('b.user_id', '=', uid).executeTakeFirstOrThrow(),
+  ])
+  return Number(ofReplies.n) + Number(ofMentions.n) + Number(kept.n) - Number(own.n)
+}
+
+/** The ids of the newest `count` received comments of each part, each part in its own index order. */
+function newestIds(db: Db, uid: number, count: number) {
+  const [replies, tops, mentions] = receivedParts(db, uid, 0)
+  return db.selectFrom(replies.orderBy('c.id', 'desc').limit(count).as('r')).select('r.id')
+    .unionAll(db.selectFrom(tops.orderBy('c.id', 'desc').limit(count).as('t')).select('t.id'))
+    .unionAll(db.selectFrom(mentions.orderBy('m.comment_id', 'desc').limit(count).as('m')).select('m.id'))
 }
 
 /** Everything written so far is at most this: what "viewed" marks as seen. */
@@ -40,9 +63,9 @@ const seenStatus = (deleted: number) => (deleted ? -1 : 1)
 export async function receivedComments(db: Db, uid: number, page: number, pageSize: number): Promise<ReceivedCommentListData> {
   const offset = (page - 1) * pageSize
   const [ids, total] = await Promise.all([
-    db.selectFrom(receivedIds(db, uid, 0, offset + pageSize).as('r')).select('r.id')
+    db.selectFrom(newestIds(db, uid, offset + pageSize).as('r')).select('r.id')
       .orderBy('r.id', 'desc').limit(pageSize).offset(offset).execute(),
-    unreadComments(db, uid, 0),
+    receivedTotal(db, uid),
   ])
   if (ids.length === 0) return { list: [], count: total }
   const rows = await db.selectFrom('comments as c')

@@ -7,24 +7,22 @@ import { bookInfo, coverOf } from './book-info'
 /**
  * The likes `uid` received with a like sequence value above `after`: of their works (`comment_id` 0) and of
  * their comments; never their own, and a like withdrawn (a deleted like, a stance no longer 1) is gone.
- * `newest` keeps each part's newest few, for a page.
  */
-function receivedLikes(db: Db, uid: number, after: number, newest?: number) {
+function receivedLikes(db: Db, uid: number, after: number) {
   const works = db.selectFrom('book_likes as l').innerJoin('books as w', 'w.id', 'l.book_id')
-    .select((eb) => ['l.seq', eb.lit<number>(0).as('comment_id'), 'l.book_id', 'l.user_id', 'l.created_at'])
     .where('w.user_id', '=', uid).where('l.user_id', '!=', uid).where('l.seq', '>', after)
   const comments = db.selectFrom('comment_stances as s').innerJoin('comments as lc', 'lc.id', 's.comment_id')
-    .select(['s.seq', 's.comment_id', 'lc.book_id', 's.user_id', 's.created_at'])
     .where('lc.user_id', '=', uid).where('s.stance', '=', 1).where('s.user_id', '!=', uid).where('s.seq', '>', after)
-  if (newest === undefined) return works.unionAll(comments)
-  return db.selectFrom(works.orderBy('l.seq', 'desc').limit(newest).as('wl')).selectAll()
-    .unionAll(db.selectFrom(comments.orderBy('s.seq', 'desc').limit(newest).as('cl')).selectAll())
+  return { works, comments }
 }
 
 export async function unreadLikes(db: Db, uid: number, seenUpTo: number): Promise<number> {
-  const { n } = await db.selectFrom(receivedLikes(db, uid, seenUpTo).as('r'))
-    .select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
-  return Number(n)
+  const { works, comments } = receivedLikes(db, uid, seenUpTo)
+  const [ofWorks, ofComments] = await Promise.all([
+    works.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    comments.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+  ])
+  return Number(ofWorks.n) + Number(ofComments.n)
 }
 
 /** The last like sequence value handed out: what "viewed" marks as seen. */
@@ -33,11 +31,37 @@ export async function latestLikeSeq(db: Db): Promise<number> {
   return row?.value ?? 0
 }
 
+/**
+ * Every like `uid` received: the kept like counts of their works and comments, less their own likes of them.
+ */
+async function receivedTotal(db: Db, uid: number): Promise<number> {
+  const [works, comments, ownOfWorks, ownOfComments] = await Promise.all([
+    db.selectFrom('books').select((eb) => eb.fn.coalesce(eb.fn.sum<number>('like_num'), eb.lit(0)).as('n'))
+      .where('user_id', '=', uid).executeTakeFirstOrThrow(),
+    db.selectFrom('comments').select((eb) => eb.fn.coalesce(eb.fn.sum<number>('like_num'), eb.lit(0)).as('n'))
+      .where('user_id', '=', uid).executeTakeFirstOrThrow(),
+    db.selectFrom('book_likes as l').innerJoin('books as w', 'w.id', 'l.book_id').select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('l.user_id', '=', uid).where('w.user_id', '=', uid).executeTakeFirstOrThrow(),
+    db.selectFrom('comment_stances as s').innerJoin('comments as lc', 'lc.id', 's.comment_id').select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('s.user_id', '=', uid).where('s.stance', '=', 1).where('lc.user_id', '=', uid).executeTakeFirstOrThrow(),
+  ])
+  return Number(works.n) + Number(comments.n) - Number(ownOfWorks.n) - Number(ownOfComments.n)
+}
+
+/** The newest `count` received likes of each part, for a page. */
+function newestLikes(db: Db, uid: number, count: number) {
+  const { works, comments } = receivedLikes(db, uid, 0)
+  const workLikes = works.select((eb) => ['l.seq', eb.lit<number>(0).as('comment_id'), 'l.book_id', 'l.user_id', 'l.created_at'])
+  const commentLikes = comments.select(['s.seq', 's.comment_id', 'lc.book_id', 's.user_id', 's.created_at'])
+  return db.selectFrom(workLikes.orderBy('l.seq', 'desc').limit(count).as('wl')).selectAll()
+    .unionAll(db.selectFrom(commentLikes.orderBy('s.seq', 'desc').limit(count).as('cl')).selectAll())
+}
+
 /** A page of the likes `uid` received, newest first, and how many there are. */
 export async function receivedLikeList(db: Db, uid: number, page: number, pageSize: number): Promise<ReceivedLikeListData> {
   const offset = (page - 1) * pageSize
   const [rows, total] = await Promise.all([
-    db.selectFrom(receivedLikes(db, uid, 0, offset + pageSize).as('r'))
+    db.selectFrom(newestLikes(db, uid, offset + pageSize).as('r'))
       .innerJoin('users as u', 'u.id', 'r.user_id')
       .innerJoin('books as b', 'b.id', 'r.book_id')
       .leftJoin('comments as c', 'c.id', 'r.comment_id')
@@ -48,7 +72,7 @@ export async function receivedLikeList(db: Db, uid: number, page: number, pageSi
       ])
       .orderBy('r.seq', 'desc').limit(pageSize).offset(offset)
       .execute(),
-    unreadLikes(db, uid, 0),
+    receivedTotal(db, uid),
   ])
   const list = rows.map((row): ReceivedLikeRecord => ({
     comment_id: row.comment_id,

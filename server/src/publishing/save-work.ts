@@ -29,7 +29,7 @@ const codePoints = (text: string) => Array.from(text)
  * What the app checks, checked again (a client may skip its own checks), and the forbidden phrases masked in
  * the title, the visible text and the labels. `kept` are pictures the work already shows, which may stay.
  */
-async function cleanWork(ctx: Context, body: BookCreateBody, kept: string[] = []): Promise<CleanWork> {
+async function cleanWork(ctx: Context, uid: number, body: BookCreateBody, kept: string[] = []): Promise<CleanWork> {
   const mask = (text: string) => maskForbidden(ctx.settings.dataDir, text)
   const title = cleanName(body.title)
   if (!title.ok) refuse(title.fault === 'empty' ? '标题不能为空' : '标题含有无法识别的字符')
@@ -40,7 +40,7 @@ async function cleanWork(ctx: Context, body: BookCreateBody, kept: string[] = []
   if (body.type_id === BookType.PICTURE && pictures.length === 0) refuse('至少保留一张图片')
   if (pictures.length > PICTURES_MAX) refuse(`最多${PICTURES_MAX}张图片`)
   for (const address of pictures) {
-    if (!kept.includes(address) && !(await isIssuedUpload(ctx.db, address))) refuse('图片地址不正确，请重新上传')
+    if (!kept.includes(address) && !(await isIssuedUpload(ctx, address, uid))) refuse('图片地址不正确，请重新上传')
   }
   const labels = body.label_list.flatMap(({ name }) => {
     const label = cleanName(name)
@@ -70,7 +70,7 @@ function statusOf(ctx: Context, status: number): number {
 
 /** Creates a work of the asking user. */
 export async function createWork(ctx: Context, uid: number, body: BookCreateBody): Promise<BookSaveData> {
-  const work = await cleanWork(ctx, body)
+  const work = await cleanWork(ctx, uid, body)
   const now = Math.floor(ctx.clock() / 1000)
   return ctx.db.transaction().execute(async (trx) => {
     const { id } = await trx.insertInto('books')
@@ -91,7 +91,7 @@ export async function updateWork(ctx: Context, uid: number, bookId: number, body
   if (book.user_id !== uid) refuse('只能修改自己的作品')
   if (book.status === WorkStatus.FREEZE) refuse('作品已被冻结，不能修改')
   const kept = await ctx.db.selectFrom('book_pictures').select('pic_url').where('book_id', '=', bookId).execute()
-  const work = await cleanWork(ctx, body, kept.map((picture) => picture.pic_url))
+  const work = await cleanWork(ctx, uid, body, kept.map((picture) => picture.pic_url))
   const status = statusOf(ctx, body.status)
   const now = Math.floor(ctx.clock() / 1000)
   await ctx.db.transaction().execute(async (trx) => {

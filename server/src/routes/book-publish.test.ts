@@ -55,6 +55,8 @@ describe('book-create', () => {
   it('refuses what the app refuses, for create and update alike', async () => {
     const mine = (await t.post('/book/book-create', work(), writer.jwt_token)).data.book_id
     const picture = await upload(writer.uid, 'u/p.png')
+    const reader = await t.loginByPhone('13900000002')
+    const theirs = await upload(reader.uid, 'u/theirs.png')
     const cases: Array<[string, object, string]> = [
       ['empty title', { title: '  ' }, '标题不能为空'],
       ['title of 21 characters', { title: '一'.repeat(20) + '😀' }, '标题最多20个字'],
@@ -64,6 +66,7 @@ describe('book-create', () => {
       ['21 pictures', { type_id: 2, pic_list: Array(21).fill({ pic_url: picture }) }, '最多20张图片'],
       ['a picture the upload service did not issue', { type_id: 2, pic_list: [{ pic_url: 'https://evil.example/x.png' }] }, '图片地址不正确，请重新上传'],
       ['a name inside the storage that was never uploaded', { type_id: 2, pic_list: [{ pic_url: `${STORAGE_DOMAIN}u/none.png` }] }, '图片地址不正确，请重新上传'],
+      ['a picture another user uploaded', { type_id: 2, pic_list: [{ pic_url: theirs }] }, '图片地址不正确，请重新上传'],
       ['a status other than draft or review', { status: 1 }, '作品状态不正确'],
     ]
     for (const [name, fields, msg] of cases) {

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { WorkStatus } from '../books/kinds'
 import { Code } from '../http/envelope'
 import { storeFile } from '../storage/files'
+import { recordedUpload } from '../testing/recorded-upload'
 import { createTestApp, type TestApp } from '../testing/test-app'
 
 let t: TestApp
@@ -41,12 +42,7 @@ const commentList = async (token?: string, body: object = {}) => {
 const commentNum = async (id = work) =>
   (await t.db.selectFrom('books').select('comment_num').where('id', '=', id).executeTakeFirstOrThrow()).comment_num
 
-/** A PNG the upload endpoint stored, as if uploaded: its address. */
-async function uploadedPicture(owner: number): Promise<string> {
-  const key = `_app/upload/images/${owner}-${Date.now()}.png`
-  await t.db.insertInto('uploads').values({ key, user_id: owner, content_type: 'image/png', size: 8, created_at: 0 }).execute()
-  return storeFile(t.dataDir, key, new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
-}
+const uploadedPicture = (owner: number) => recordedUpload(t, owner)
 
 describe('writing comments', () => {
   it('takes the writer from the session, derives who is told, and places replies under their top-level comment', async () => {
@@ -107,6 +103,7 @@ describe('writing comments', () => {
 
   it('refuses what it cannot trust, with a reason, and stores nothing', async () => {
     const upload = await uploadedPicture(alice.uid)
+    const bobs = await uploadedPicture(bob.uid)
     const seeded = storeFile(t.dataDir, 'seed/books/1-1.svg', '<svg xmlns="http://www.w3.org/2000/svg"/>')
     const other = await addWork(writer.uid)
     const pending = await addWork(writer.uid, WorkStatus.PENDING)
@@ -122,6 +119,7 @@ describe('writing comments', () => {
       ['a mention link that is not a user', { content: ops(text('hi'), { insert: '@x', attributes: { link: 'https://evil.example' } }) }],
       ['a picture from outside', { content: ops(text('图'), picture('https://evil.example/x.png')) }],
       ['a storage file that was never uploaded', { content: ops(text('图'), picture(seeded)) }],
+      ['a picture another user uploaded', { content: ops(text('图'), picture(bobs)) }],
       ['two pictures', { content: ops(text('图'), picture(upload), picture(upload)) }],
       ['2001 characters', { content: ops(text('字'.repeat(2001))) }],
       ['2000 characters with a picture, whose name counts', { content: ops(text('字'.repeat(1995)), picture(upload)) }],

@@ -30,6 +30,7 @@ async function notices(user: User) {
     counts: [await count('comment'), await count('like'), await count('followed')],
     comments: comments.list.map((c: { uid: number; comment_id: number }) => `${c.uid}:${c.comment_id}`),
     commentTotal: comments.count,
+    likeTotal: likes.count,
     likes: likes.list.map((l: { uid: number; comment_id: number; book_id: number }) => `${l.uid}:${l.comment_id || `work ${l.book_id}`}`),
   }
 }
@@ -58,7 +59,10 @@ describe('notices', () => {
         b: { counts: [2, 0, 0], comments: [`${c.uid}:${ids.c1}`, `${a.uid}:${ids.a1}`], commentTotal: 2 },
         c: { counts: [0, 0, 0], comments: [] },
       })],
-      ['B answers A, mentioning herself', () => comment('b1', b, { content: text('谢谢', b.uid), reply_comment_id: ids.a1 }), () => ({
+      ['B answers A, mentioning herself, and comments on her own work', async () => {
+        await comment('b1', b, { content: text('谢谢', b.uid), reply_comment_id: ids.a1 })
+        await comment('b2', b, { content: text('更新啦') })
+      }, () => ({
         a: { counts: [2, 0, 0], comments: [`${b.uid}:${ids.b1}`, `${c.uid}:${ids.c1}`] },
         b: { counts: [2, 0, 0], commentTotal: 2 },
       })],
@@ -74,7 +78,7 @@ describe('notices', () => {
         await post('/book/book-like', { book_id: work, operate_status: 1 }, b)
         await post('/book/book-like', { type: 2, comment_id: ids.b1, operate_status: 1 }, b)
       }, () => ({
-        b: { counts: [2, 1, 0], likes: [`${a.uid}:work ${work}`] },
+        b: { counts: [2, 1, 0], likes: [`${a.uid}:work ${work}`], likeTotal: 1, commentTotal: 2 },
       })],
       ['C follows B', () => post('/publish/user-follow', { follow_uid: b.uid, operate_status: 1 }, c), () => ({
         b: { counts: [2, 1, 1] },

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { Code } from '../http/envelope'
+import { recordedUpload } from '../testing/recorded-upload'
 import { createTestApp, type TestApp } from '../testing/test-app'
 
 let t: TestApp
@@ -129,11 +130,12 @@ describe('followed list', () => {
 
 describe('profile update', () => {
   it('saves the given fields, trimmed', async () => {
-    const { jwt_token } = await t.loginByPhone('13912345678')
-    const body = { nickname: ' 小满 ', introduction: '喜欢甜文', head_portrait: '/storage/avatar/a.png' }
+    const { uid, jwt_token } = await t.loginByPhone('13912345678')
+    const avatar = await recordedUpload(t, uid)
+    const body = { nickname: ' 小满 ', introduction: '喜欢甜文', head_portrait: avatar }
     expect((await t.post('/publish/user-update', body, jwt_token)).code).toBe(1)
     expect((await t.get('/user/user-info', jwt_token)).data)
-      .toMatchObject({ nickname: '小满', introduction: '喜欢甜文', head_portrait: '/storage/avatar/a.png' })
+      .toMatchObject({ nickname: '小满', introduction: '喜欢甜文', head_portrait: avatar })
   })
 
   it('writes nothing but the profile fields, whatever else the body carries', async () => {

@@ -13,7 +13,7 @@ const TokenBody = Type.Object({
   upload_dir: Text(120, { minLength: 1, errorMessage: '上传目录不正确' }),
 })
 
-/** Upload tokens of the storage emulation: one key and a one-time token per file, for signed-in users. */
+/** Upload permissions for signed-in users, one new key per file: the storage emulation's one-time token, or a bucket's signed form. */
 const qiniuRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxProvider>()
 

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { STORAGE_DOMAIN, storeFile } from '../storage/files'
+import { STORAGE_DOMAIN } from '../storage/files'
+import { recordedUpload } from '../testing/recorded-upload'
 import { createTestApp, type TestApp } from '../testing/test-app'
 import { deleteAccount } from '../users/accounts'
 
@@ -42,12 +43,7 @@ async function lines(token: string, sessionId: number) {
   return (data.list as { content: string }[]).map((line) => line.content).reverse()
 }
 
-/** A PNG the upload endpoint stored, as if uploaded: its address. */
-async function uploadedPicture(owner: number): Promise<string> {
-  const key = `_app/upload/images/${owner}-${Math.random().toString(36).slice(2)}.png`
-  await t.db.insertInto('uploads').values({ key, user_id: owner, content_type: 'image/png', size: 8, created_at: 0 }).execute()
-  return storeFile(t.dataDir, key, new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
-}
+const uploadedPicture = (owner: number) => recordedUpload(t, owner)
 
 const CHAT_TABLES = ['chat_roles', 'chat_sessions', 'chat_dialogs', 'chat_inits', 'chat_future_wishes'] as const
 
@@ -175,13 +171,17 @@ describe('what a role and a line may hold', () => {
     expect(await info()).toEqual({ role_id, nickname: '丙', head_portrait: picture })
   })
 
-  it('takes an uploaded avatar and photo, and refuses a photo from elsewhere', async () => {
+  it('takes an uploaded avatar and photo, and refuses a picture from elsewhere or of another user', async () => {
     const picture = await uploadedPicture(alice.uid)
     const { role_id } = await must('/simulate/chat-role-create', { nickname: '甲', head_portrait: picture }, alice.jwt_token)
     const { session_id } = await must('/simulate/chat-session-create', { role_id }, alice.jwt_token)
     await must('/simulate/chat-dialog-create', { session_id, role_id, content: picture, type: PHOTO }, alice.jwt_token)
-    const foreign = await t.post('/simulate/chat-dialog-create', { session_id, role_id, content: 'https://x.example/p.png', type: PHOTO }, alice.jwt_token)
-    expect(foreign.code).toBe(0)
+    const bobs = await uploadedPicture(bob.uid)
+    for (const content of ['https://x.example/p.png', bobs]) {
+      const foreign = await t.post('/simulate/chat-dialog-create', { session_id, role_id, content, type: PHOTO }, alice.jwt_token)
+      expect(foreign.code).toBe(0)
+    }
+    expect((await t.post('/simulate/chat-role-create', { nickname: '乙', head_portrait: bobs }, alice.jwt_token)).code).toBe(0)
   })
 
   it.each([

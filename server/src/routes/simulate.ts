@@ -77,7 +77,7 @@ const simulateRoutes: FastifyPluginAsync = async (fastify) => {
   app.post('/simulate/chat-role-update', { schema: { body: Type.Object({ role_id: RoleId, ...RoleFields }) }, preHandler: requireUser },
     async (request): Promise<Envelope<ChatEmptyData>> => {
       const { role_id, ...fields } = request.body
-      await updateRole(app.db, uidOf(request), role_id, fields)
+      await updateRole(app, uidOf(request), role_id, fields)
       return ok()
     })
 
@@ -131,7 +131,7 @@ const simulateRoutes: FastifyPluginAsync = async (fastify) => {
   app.post('/simulate/chat-dialog-update', { schema: { body: DialogUpdateBody }, preHandler: requireUser },
     async (request): Promise<Envelope<ChatEmptyData>> => {
       const { dialog_id, content, mark, dialog_time } = request.body
-      await updateDialog(app.db, uidOf(request), dialog_id, { content, mark, dialog_time })
+      await updateDialog(app, uidOf(request), dialog_id, { content, mark, dialog_time })
       return ok()
     })
 

@@ -1,8 +1,7 @@
-import type { Db } from '../db/database'
-import { isIssuedUpload } from '../storage/picture-address'
+import { isIssuedUpload, type PictureContext } from '../storage/picture-address'
 import { isAppPicture } from '../users/shown-picture'
 
-/** A role's avatar or a photo line: a file the upload endpoint stored, or one of the app's own pictures. */
-export async function isChatPicture(db: Db, address: string): Promise<boolean> {
-  return isAppPicture(address) || isIssuedUpload(db, address)
+/** A role's avatar or a photo line: a picture its user uploaded, or one of the app's own pictures. */
+export async function isChatPicture(ctx: PictureContext, address: string, uid: number): Promise<boolean> {
+  return isAppPicture(address) || isIssuedUpload(ctx, address, uid)
 }

@@ -5,6 +5,7 @@ import { refuse } from '../http/envelope'
 import { localTime } from '../http/local-time'
 import { isWellFormedText } from '../text/shown-text'
 import { MessageType, type ChatDialog, type ChatDialogListData, type DialogMark } from '../../../src/http/types/simulate'
+import type { PictureContext } from '../storage/picture-address'
 import { isChatPicture } from './chat-picture'
 import { ownedDialog, ownedSession } from './owned'
 
@@ -36,9 +37,9 @@ export async function listDialogs(db: Db, uid: number, sessionId: number, paging
   return { list: list as ChatDialog[], count: Number(total.n) }
 }
 
-async function checkContent(db: Db, type: number, content: string): Promise<void> {
+async function checkContent(ctx: PictureContext, uid: number, type: number, content: string): Promise<void> {
   if (!isWellFormedText(content)) refuse('消息包含无法识别的字符')
-  if (type === MessageType.PHOTO && !(await isChatPicture(db, content))) refuse('图片地址不正确，请重新上传')
+  if (type === MessageType.PHOTO && !(await isChatPicture(ctx, content, uid))) refuse('图片地址不正确，请重新上传')
   if (type === MessageType.DATE && content.trim() === '') refuse('请选择日期')
 }
 
@@ -52,8 +53,8 @@ export interface NewDialog {
 }
 
 /** Adds a line at the end of its chat, or directly after the line given. Answers its id. */
-export async function createDialog(ctx: Pick<AppContext, 'db' | 'clock'>, uid: number, line: NewDialog): Promise<number> {
-  await checkContent(ctx.db, line.type, line.content)
+export async function createDialog(ctx: Pick<AppContext, 'db' | 'clock' | 'settings'>, uid: number, line: NewDialog): Promise<number> {
+  await checkContent(ctx, uid, line.type, line.content)
   return ctx.db.transaction().execute(async (trx) => {
     const session = await ownedSession(trx, uid, line.sessionId)
     if (line.roleId !== 0 && line.roleId !== session.role_id) refuse('说话的人物不属于这个对话')
@@ -102,10 +103,11 @@ function isDialogTime(text: string): boolean {
     && moment.getUTCHours() === hour && moment.getUTCMinutes() === minute && moment.getUTCSeconds() === second
 }
 
-export async function updateDialog(db: Db, uid: number, dialogId: number, change: DialogChange): Promise<void> {
+export async function updateDialog(ctx: PictureContext, uid: number, dialogId: number, change: DialogChange): Promise<void> {
+  const { db } = ctx
   const dialog = await ownedDialog(db, uid, dialogId)
   if (change.content === undefined && change.mark === undefined && change.dialog_time === undefined) refuse('没有要修改的内容')
-  if (change.content !== undefined) await checkContent(db, dialog.type, change.content)
+  if (change.content !== undefined) await checkContent(ctx, uid, dialog.type, change.content)
   if (change.dialog_time !== undefined && !isDialogTime(change.dialog_time)) refuse('时间不正确')
   await db.updateTable('chat_dialogs')
     .set({ content: change.content, mark: change.mark, dialog_time: change.dialog_time }).where('id', '=', dialogId).where('user_id', '=', uid).execute()

@@ -1,16 +1,23 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto'
 import { toSeconds } from '../clock'
 import type { AppContext } from '../context'
+import { presignUpload } from './bucket'
 import { isStorageKey, STORAGE_DOMAIN, storeFile } from './files'
-import { imageTypeOf } from './image-type'
+import { imageTypeOf, type ImageType } from './image-type'
 import { reencodePicture } from './reencode'
 
 /** Seconds an upload token stays good. */
 const TOKEN_LIFETIME = 60 * 60
+/**
+ * Seconds a bucket's upload form stays good. The bucket takes the key again within them (a policy cannot
+ * be spent), so they are few: the app uploads at once, within its 60-second time-out.
+ */
+const BUCKET_FORM_LIFETIME = 10 * 60
 /** Largest file taken. */
 const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 
 const EXTENSIONS: Record<string, string> = { jpg: '.jpg', jpeg: '.jpg', png: '.png', gif: '.gif', webp: '.webp' }
+const TYPES: Record<string, ImageType> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp' }
 
 const digest = (token: string) => createHash('sha256').update(token).digest('hex')
 
@@ -21,12 +28,24 @@ export class UploadRefusal extends Error {
   }
 }
 
-/** Issues a one-time token for a new key under `uploadDir`; only the token's digest is kept. */
-export async function issueUploadToken(ctx: Pick<AppContext, 'db' | 'clock'>, uid: number, uploadDir: string, format: string) {
+/**
+ * Issues the permission to upload one new key under `uploadDir`. With a bucket it is the bucket's signed
+ * form, and the key is recorded as the user's upload at once (the service never sees the bytes, so the size
+ * stays 0 and the type is the one the form allows); otherwise a one-time token of the storage emulation,
+ * of which only the digest is kept.
+ */
+export async function issueUploadToken(ctx: Pick<AppContext, 'db' | 'clock' | 'settings'>, uid: number, uploadDir: string, format: string) {
   const key = `${uploadDir}/${randomUUID()}${EXTENSIONS[format.toLowerCase()] ?? ''}`
   if (!isStorageKey(key)) return null
-  const token = randomBytes(24).toString('base64url')
   const now = toSeconds(ctx.clock())
+  const { bucket } = ctx.settings
+  if (bucket) {
+    const contentType = TYPES[format.toLowerCase()] ?? null
+    const form = await presignUpload(bucket, key, contentType, MAX_UPLOAD_BYTES, BUCKET_FORM_LIFETIME)
+    await ctx.db.insertInto('uploads').values({ key, user_id: uid, content_type: contentType ?? 'image/*', size: 0, created_at: now }).execute()
+    return { domain: bucket.publicUrl, key, token: form.fields.Policy, url: form.url, fields: form.fields }
+  }
+  const token = randomBytes(24).toString('base64url')
   await ctx.db.deleteFrom('upload_tokens').where('expires_at', '<=', now).execute()
   await ctx.db.insertInto('upload_tokens')
     .values({ token_hash: digest(token), key, user_id: uid, created_at: now, expires_at: now + TOKEN_LIFETIME })

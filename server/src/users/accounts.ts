@@ -10,6 +10,7 @@ import { refuse } from '../http/envelope'
 import { cleanName } from '../text/shown-text'
 import { firstCharacters } from '../../../src/utils/common/first-characters'
 import { NICKNAME_MAX } from '../../../src/http/types/publish'
+import { removeObjects } from '../storage/bucket'
 import { storageDir } from '../storage/files'
 import { ACCOUNT_TABLES } from './account-tables'
 import { isShownPicture } from './shown-picture'
@@ -41,7 +42,7 @@ export async function identityUser(ctx: Pick<AppContext, 'db'>, provider: Identi
 
 /** The user linked to an outside account or a device, registered on first use. */
 export async function userForIdentity(
-  ctx: AccountContext,
+  ctx: AccountContext & Pick<AppContext, 'settings'>,
   provider: IdentityProvider,
   subject: string,
   profile: { nickname?: string; avatar?: string } = {},
@@ -55,7 +56,7 @@ export async function userForIdentity(
     const uid = await createUser(trx, ctx, {
       create_type: CREATE_TYPES[provider],
       nickname: nickname?.ok ? firstCharacters(nickname.text, NICKNAME_MAX).trimEnd() : undefined,
-      head_portrait: profile.avatar && isShownPicture(profile.avatar) ? profile.avatar : undefined,
+      head_portrait: profile.avatar && isShownPicture(ctx.settings, profile.avatar) ? profile.avatar : undefined,
     })
     await trx.insertInto('user_identities').values({ provider, subject, user_id: uid, created_at: toSeconds(ctx.clock()) }).execute()
     return uid
@@ -107,6 +108,11 @@ export async function deleteAccount(ctx: Pick<AppContext, 'db' | 'settings'>, ui
   })
   const folder = storageDir(ctx.settings.dataDir)
   for (const key of uploaded) rmSync(join(folder, key), { force: true })
+  if (ctx.settings.bucket && uploaded.length) {
+    await removeObjects(ctx.settings.bucket, uploaded).catch((error: unknown) => {
+      console.error(`Account ${uid}: its pictures stay in the bucket:`, error instanceof Error ? error.message : error)
+    })
+  }
 }
 
 /** The table's rows whose `column` holds `value`; the names come from ACCOUNT_TABLES, never from a request. */

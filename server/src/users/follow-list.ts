@@ -61,7 +61,11 @@ export async function followedList(
   const [list, total] = await Promise.all([
     userEntries(db, viewerUid).innerJoin(fans.select(['h.id', 'h.follower_id', 'h.created_at']).as('fl'), 'fl.follower_id', 'u.id')
       .select('fl.created_at as followed_at').orderBy('fl.id', 'desc').limit(pageSize).offset((page - 1) * pageSize).execute(),
-    fans.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    // each follower once: with the ended follows, every follower with any row; else the live follows
+    includeUnfollow
+      ? db.selectFrom('follow_history').select((eb) => eb.fn.count<number>('follower_id').distinct().as('n'))
+        .where('followee_id', '=', uid).executeTakeFirstOrThrow()
+      : db.selectFrom('follows').select((eb) => eb.fn.countAll<number>().as('n')).where('followee_id', '=', uid).executeTakeFirstOrThrow(),
   ])
   return {
     list: list.map(({ followed_at, ...entry }) => ({ ...normalise(entry), followed_time: localTime(followed_at) })),

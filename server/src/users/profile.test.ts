@@ -1,12 +1,14 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { recordedUpload } from '../testing/recorded-upload'
 import { createTestApp, type TestApp } from '../testing/test-app'
 
 let t: TestApp
 let token: string
+let uid: number
 beforeEach(async () => {
   t = await createTestApp()
-  token = (await t.loginByPhone('13912345678')).jwt_token
+  ;({ jwt_token: token, uid } = await t.loginByPhone('13912345678'))
 })
 afterEach(() => t.close())
 
@@ -45,9 +47,10 @@ describe('names others see', () => {
 
 describe('avatar addresses', () => {
   it.each([
-    ['an upload of the storage', '/storage/avatar/3/a.png'],
-    ['the app\'s default avatar', '/static/images/default-chat-avatar.png'],
-  ])('takes %s', async (_, head_portrait) => {
+    ['a picture the user uploaded', () => recordedUpload(t, uid)],
+    ['the app\'s default avatar', () => '/static/images/default-chat-avatar.png'],
+  ])('takes %s', async (_, address) => {
+    const head_portrait = await address()
     expect((await update({ head_portrait })).code).toBe(1)
     expect((await profile()).head_portrait).toBe(head_portrait)
   })
@@ -58,7 +61,10 @@ describe('avatar addresses', () => {
     ['a path out of the storage', '/storage/../secrets.json'],
     ['a path out of the app\'s pictures', '/static/../../etc/passwd.png'],
     ['a page of the service', '/user/user-info'],
-  ])('refuses %s', async (_, head_portrait) => {
+    ['a name inside the storage that was never uploaded', '/storage/avatar/3/a.png'],
+    ['a picture another user uploaded', async () => recordedUpload(t, (await t.loginByPhone('13900000009')).uid)],
+  ])('refuses %s', async (_, address) => {
+    const head_portrait = typeof address === 'string' ? address : await address()
     const before = await profile()
     expect(await update({ head_portrait })).toEqual({ code: 0, msg: '头像地址不正确', data: null })
     expect(await profile()).toEqual(before)

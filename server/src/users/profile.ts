@@ -1,7 +1,8 @@
 import type { AppContext } from '../context'
 import { refuse } from '../http/envelope'
 import { cleanLines, cleanName } from '../text/shown-text'
-import { isShownPicture } from './shown-picture'
+import { isIssuedUpload } from '../storage/picture-address'
+import { isAppPicture } from './shown-picture'
 
 export interface ProfileChange {
   nickname?: string
@@ -20,10 +21,11 @@ export function cleanNickname(nickname: string): string {
  * Saves the fields given. Only these three columns are written: a body may carry any other field (phone,
  * user_type, is_vip …), and it must not reach the row. An empty avatar leaves the app's default in place.
  */
-export async function updateProfile(ctx: Pick<AppContext, 'db'>, uid: number, change: ProfileChange): Promise<void> {
+export async function updateProfile(ctx: Pick<AppContext, 'db' | 'settings'>, uid: number, change: ProfileChange): Promise<void> {
   const introduction = change.introduction === undefined ? undefined : cleanLines(change.introduction)
   if (introduction === null) refuse('简介包含无法识别的字符')
-  if (change.head_portrait && !isShownPicture(change.head_portrait)) refuse('头像地址不正确')
+  const avatar = change.head_portrait
+  if (avatar && !isAppPicture(avatar) && !(await isIssuedUpload(ctx, avatar, uid))) refuse('头像地址不正确')
   const values = {
     nickname: change.nickname === undefined ? undefined : cleanNickname(change.nickname),
     introduction: introduction?.trim(),

@@ -1,3 +1,4 @@
+import type { Settings } from '../settings'
 import { isStorageAddress } from '../storage/picture-address'
 
 /** The app's own pictures, which it ships under /static (the default avatar among them). */
@@ -12,6 +13,6 @@ export function isAppPicture(address: string): boolean {
  * Whether a picture address may be shown to other users: one of the configured storage or one of the app's
  * own pictures. Any other host would learn who looks at the page the picture is on.
  */
-export function isShownPicture(address: string): boolean {
-  return isStorageAddress(address) || isAppPicture(address)
+export function isShownPicture(storage: Pick<Settings, 'bucket'>, address: string): boolean {
+  return isStorageAddress(storage, address) || isAppPicture(address)
 }

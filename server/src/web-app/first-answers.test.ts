@@ -13,8 +13,8 @@ afterEach(() => t.close())
 const TEMPLATE = '<html><head><meta charset="UTF-8">\n    <script src="/assets/address-Ab12.js"></script><title>Mellora</title><link rel="stylesheet" href="/assets/app.css"></head><body><div id="app"></div></body></html>'
 
 /** The app's page as the service sends it (and the answers to `also`), over a built app of one template. */
-async function appPage(works: Array<{ title: string; content: string }>, also: string[] = []) {
-  t = await createTestApp()
+async function appPage(works: Array<{ title: string; content: string }>, also: string[] = [], env: Record<string, string> = {}) {
+  t = await createTestApp(env)
   const { uid } = await t.loginByPhone('13900000001')
   let at = 1_700_000_000
   for (const work of works) {
@@ -54,6 +54,16 @@ it('sends the home\'s first answers inline, as made for this load, and a drawn h
   // screens' stylesheets that load later) but inert until the app applies it
   expect(html).toContain('<style>.first-screen { display: block }</style><title>')
   expect(html).toContain('<link rel="stylesheet" media="print" data-app-styles href="/assets/app.css"></head>')
+})
+
+it.each([
+  ['names the bucket\'s address when pictures are kept in one', { MELLORA_S3_BUCKET: 'pics', MELLORA_S3_PUBLIC_URL: 'https://img.example.cn/p</script>' }, ['https://img.example.cn/p</script>/']],
+  ['names no other address without a bucket', {}, undefined],
+])('%s, as data the page does not run', async (_, env, domains) => {
+  const html = (await appPage([], [], env)).body
+  const block = /<script type="application\/json" id="mellora-picture-domains">(.*?)<\/script>/s.exec(html)?.[1]
+  expect(block ?? '').not.toMatch(/[<>]/)
+  expect(block === undefined ? undefined : JSON.parse(block)).toEqual(domains)
 })
 
 it('draws nothing over an empty feed, and still sends its answers', async () => {

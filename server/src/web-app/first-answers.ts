@@ -6,6 +6,8 @@ import { storedPictureSizes } from './picture-sizes'
 
 /** Where the app looks for them (src/app/first-screen.ts names the same id and calls). */
 const BLOCK_ID = 'mellora-first-answers'
+/** Where the app looks for the addresses others' pictures may come from besides its storage (src/app/picture-domains.ts). */
+const PICTURE_DOMAINS_ID = 'mellora-picture-domains'
 /** Built beside the app (build/first-screen.ts): the drawn home's stylesheet. */
 const DRAWN_STYLESHEET = 'first-screen.css'
 /**
@@ -70,8 +72,9 @@ function builtFile(file: string): () => string | undefined {
 
 /**
  * Serves the app's page with the home's first answers inline (a JSON data block, no script that runs),
- * so that the first cards wait for no request. Made afresh for every load: the answers are as new as
- * the page, and the page itself is never cached.
+ * so that the first cards wait for no request, and with the bucket's address when pictures are kept in
+ * one, so that a bucket needs no rebuild of the app. Made afresh for every load: the answers are as new
+ * as the page, and the page itself is never cached.
  */
 export function serveAppPage(app: FastifyInstance, webDir: string): void {
   const page = builtFile(join(webDir, 'index.html'))
@@ -84,7 +87,9 @@ export function serveAppPage(app: FastifyInstance, webDir: string): void {
       return response.statusCode === 200 ? { ...call, answer: response.json() as Answer } : undefined
     }))
     const answers = [tags, feed].filter((answer) => answer !== undefined)
+    const { bucket } = app.settings
     const block = `<script type="application/json" id="${BLOCK_ID}">${inlineJson(answers)}</script>`
+      + (bucket ? `<script type="application/json" id="${PICTURE_DOMAINS_ID}">${inlineJson([bucket.publicUrl])}</script>` : '')
     const works = listOf(feed) as DrawnWork[]
     const drawn = works.length ? drawnHome(listOf(tags) as DrawnTag[], works, pictureSize) : ''
     const html = withDrawnHome(page() ?? '', drawn, drawnStyles()).replace('</body>', `${block}</body>`)

@@ -41,6 +41,15 @@ describe('content security policy', () => {
   })
 
   it.each([
+    ['a compatible service', { MELLORA_S3_ENDPOINT: 'https://s3.example.io:9000' }, 'https://s3.example.io:9000'],
+    ['AWS S3 itself', { MELLORA_S3_REGION: 'eu-west-1' }, 'https://pics.s3.eu-west-1.amazonaws.com'],
+  ])('with a bucket on %s, the app may post its form and show its pictures', (_, env, formOrigin) => {
+    const policy = directives({ MELLORA_S3_BUCKET: 'pics', MELLORA_S3_PUBLIC_URL: 'https://img.example.cn/pics', ...env })
+    expect(policy['connect-src']).toContain(formOrigin)
+    expect(policy['img-src']).toContain('https://img.example.cn')
+  })
+
+  it.each([
     ['on', { MELLORA_WX_APP_ID: 'wx123' }, ["'self'", 'https://res.wx.qq.com/open/js/jweixin-1.6.0.js']],
     ['on, at another address', { MELLORA_WX_APP_ID: 'wx123', VITE_WECHAT_SDK_URL: 'https://res2.wx.qq.com/open/js/jweixin-1.6.0.js?v=2' },
       ["'self'", 'https://res2.wx.qq.com/open/js/jweixin-1.6.0.js']],

@@ -1,4 +1,5 @@
 import type { Settings } from '../settings'
+import { formUploadOrigin } from '../storage/bucket'
 import { STORAGE_DOMAIN } from '../storage/files'
 
 /** The origin of an absolute web address; relative and empty addresses are the app's own origin. */
@@ -27,15 +28,16 @@ function sources(base: string[], addresses: string[]): string {
  * `<script type="application/json">` data block is not run, so it needs nothing;
  * inline styles are allowed because the kit's components and the works' coloured labels set style
  * attributes. Pictures and requests may go to the service, the collector, the upload address and the
- * storage as the app was built to address them.
+ * storage as the app was built to address them, and to the bucket when pictures are kept in one.
  *
  * All screens are one document (the route is in the address's fragment, which never reaches the service),
  * so the WeChat script the preview screen loads is allowed, by its address, on that document whenever WeChat
  * is configured (MELLORA_WX_APP_ID: the service signs the preview's share cards).
  */
-export function contentSecurityPolicy(settings: Pick<Settings, 'webApp' | 'wxAppId'>): string {
+export function contentSecurityPolicy(settings: Pick<Settings, 'webApp' | 'wxAppId' | 'bucket'>): string {
   const { apiBase, collector, uploadUrl, logoUrl, documentPages } = settings.webApp
-  const services = [apiBase, collector, uploadUrl, STORAGE_DOMAIN]
+  const { bucket } = settings
+  const services = [apiBase, collector, uploadUrl, STORAGE_DOMAIN, ...(bucket ? [formUploadOrigin(bucket), bucket.publicUrl] : [])]
   const directives = {
     'default-src': "'self'",
     'script-src': ["'self'", ...(settings.wxAppId ? [scriptAddress(settings.webApp.wechatSdkUrl)] : [])].join(' '),
@@ -57,7 +59,7 @@ export function contentSecurityPolicy(settings: Pick<Settings, 'webApp' | 'wxApp
 }
 
 /** Headers every answer carries; the policy matters for the app's pages, the rest for everything. */
-export function securityHeaders(settings: Pick<Settings, 'webApp' | 'wxAppId'>): Record<string, string> {
+export function securityHeaders(settings: Pick<Settings, 'webApp' | 'wxAppId' | 'bucket'>): Record<string, string> {
   return {
     'content-security-policy': contentSecurityPolicy(settings),
     'x-content-type-options': 'nosniff',

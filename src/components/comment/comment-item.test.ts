@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { CommentRecord } from '@/http/types/comment'
 import { platform } from '@/platform'
+import { setServedPictureDomains } from '@/core/picture-domains'
 import { installFakeApp } from '@/testing/fake-app'
 import { mentionOp, pictureOp } from '@/utils/comment/content'
 import CommentItem from './comment-item.vue'
@@ -53,6 +54,22 @@ describe('comment-item', () => {
     await view.get('.comment-item__mention').trigger('click')
     expect(open).toHaveBeenCalledWith({ url: '/pages-sub/user-works/user-home?uid=12' })
     expect(view.emitted('replyClick')).toBeUndefined()
+  })
+
+  it('shows pictures of the bucket the service names, and still nothing from elsewhere', () => {
+    setServedPictureDomains(['https://img.test/pics/'])
+    try {
+      const content = JSON.stringify([
+        { insert: '图\n' },
+        pictureOp('https://img.test/pics/_app/upload/images/b.png'),
+        pictureOp('https://img.test/other/b.png'),
+        pictureOp(`${origin}/storage/_app/upload/images/a.png`),
+      ])
+      const pictures = show({ content }).findAll('.comment-item__picture').map((picture) => picture.attributes('src'))
+      expect(pictures).toEqual(['https://img.test/pics/_app/upload/images/b.png', `${origin}/storage/_app/upload/images/a.png`])
+    } finally {
+      setServedPictureDomains([])
+    }
   })
 
   it('a pending comment offers no reply and no stances', async () => {

@@ -4,6 +4,7 @@ import { CircleAlert, ShieldCheck, Smartphone } from 'lucide-vue-next'
 import { ChevronDown, ChevronRight, History, TrendingUp } from 'lucide-vue-next'
 import { Flag, Pencil, SlidersHorizontal } from 'lucide-vue-next'
 import { PencilOff, SquarePen } from 'lucide-vue-next'
+import { Calendar, CirclePlus, Contact, Lock, MessageSquarePlus, MessageSquareX, SendHorizontal, UserPlus } from 'lucide-vue-next'
 import WechatGlyph from './glyphs/wechat-glyph.vue'
 import QqGlyph from './glyphs/qq-glyph.vue'
 
@@ -47,4 +48,14 @@ export const iconMap: Record<string, IconGlyph> = {
   'reader-editor': { component: SquarePen },
   'reader-editor-disabled': { component: PencilOff },
   'reader-del': { component: Trash2 },
+  'icon-contacts': { component: Contact },
+  'icon-add-person': { component: UserPlus },
+  'icon-plus-circle': { component: CirclePlus },
+  'icon-send': { component: SendHorizontal },
+  'icon-calendar': { component: Calendar },
+  'icon-lock': { component: Lock },
+  'icon-edit': { component: Pencil },
+  'icon-del': { component: Trash2 },
+  'icon-add-msg': { component: MessageSquarePlus },
+  'icon-cancel': { component: MessageSquareX },
 }

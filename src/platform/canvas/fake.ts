@@ -18,6 +18,12 @@ export function createFakeCanvas(): FakeCanvas {
       if (fake.failing.has(url)) throw new Error('图片加载失败')
       return { width: 1, height: 1 } as unknown as CanvasImageSource
     },
+    createCanvas(width, height) {
+      const canvas = document.createElement('canvas')
+      canvas.width = width
+      canvas.height = height
+      return canvas
+    },
     async toPngFile() {
       return new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' })
     },

@@ -12,6 +12,12 @@ export function createWebCanvas(): CanvasKit {
         picture.src = url
       })
     },
+    createCanvas(width, height) {
+      const canvas = document.createElement('canvas')
+      canvas.width = width
+      canvas.height = height
+      return canvas
+    },
     toPngFile(canvas) {
       return new Promise((resolve, reject) => {
         canvas.toBlob((file) => (file ? resolve(file) : reject(new Error('导出失败'))), 'image/png')

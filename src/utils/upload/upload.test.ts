@@ -26,6 +26,19 @@ describe('uploadImage', () => {
   })
 
   it.each([
+    ['fixes the type', { 'Content-Type': 'image/png' }, { 'Content-Type': 'image/png' }],
+    ['leaves the type open: the file\'s own goes along', {}, { 'Content-Type': 'image/webp' }],
+  ])('with a bucket\'s signed form that %s, posts its fields to its address, answers domain + key', async (_, typed, sentType) => {
+    const fields = { key: 'u/k.webp', Policy: 'cG9saWN5', 'X-Amz-Signature': 'ab12', ...typed }
+    fakes.http.handle(() => ({ data: { code: 1, msg: '', data: { domain: 'https://img.test/pics/', key: 'u/k.webp', token: 'cG9saWN5', url: 'https://s3.test/pics', fields } } }))
+    fakes.http.handleUpload(() => ({ statusCode: 204, data: '' }))
+    const address = await uploadImage(fakePicture('blob:a/photo.webp', 'image/webp'), 'image')
+    expect(address).toBe('https://img.test/pics/u/k.webp')
+    expect(fakes.http.uploads[0]).toMatchObject({ url: 'https://s3.test/pics', name: 'file', formData: { ...fields, ...sentType } })
+    expect(fakes.http.uploads[0].formData).not.toHaveProperty('token')
+  })
+
+  it.each([
     ['the token refused', () => fakes.http.handle(() => ({ data: { code: 0, msg: '请先登录', data: null } })), '请先登录'],
     ['no token answer', () => fakes.http.handle(() => { throw new Error('请求超时') }), '请求超时'],
     ['the storage answering an error status', () => fakes.http.handleUpload(() => ({ statusCode: 400, data: { error: 'file type not allowed' } })), '上传失败'],

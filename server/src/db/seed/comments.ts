@@ -4,15 +4,16 @@ import type { Seed } from './seed'
 import { randomStream } from './books-cards'
 import { appeal, between, pick, PEOPLE, publishedWorks, slices } from './audience'
 import { AUTHOR_REPLY_TEXTS, COMMENT_TEXTS, FOLLOW_UP_TEXTS, REPLY_TEXTS } from './comment-texts'
+import { mentionRows } from '../../comments/receivers'
 import { inLikeOrder } from './likes'
 import { DEMO_PEOPLE } from './users'
 
 const HOUR = 60 * 60
 
-type SeedComment = Omit<Selectable<CommentsTable>, 'like_num' | 'del_status' | 'thread_path'>
+type SeedComment = Omit<Selectable<CommentsTable>, 'like_num' | 'del_status' | 'thread_path' | 'work_user_id'>
 
 /** The comment's content as the composer sends it: the editor's text with its line break, then a mention. */
-function content(text: string, mentioned?: number): string {
+export function commentContent(text: string, mentioned?: number): string {
   const ops: object[] = [{ insert: `${text}\n` }]
   if (mentioned) {
     ops.push({
@@ -31,15 +32,17 @@ export const seedComments: Seed = async (db) => {
   const random = randomStream(20250606)
   const now = Math.floor(Date.now() / 1000)
   const comments: SeedComment[] = []
-  const mentions: Array<{ comment_id: number; user_id: number }> = []
+  const mentions: Array<{ comment: SeedComment; author: number; user_id: number }> = []
+  const workAuthor = new Map<number, number>()
   const add = (fields: Omit<SeedComment, 'id' | 'deleted_at' | 'content'>, text: string, mentioned?: number) => {
-    const comment = { id: comments.length + 1, ...fields, content: content(text, mentioned), deleted_at: null }
+    const comment = { id: comments.length + 1, ...fields, content: commentContent(text, mentioned), deleted_at: null }
     comments.push(comment)
-    if (mentioned) mentions.push({ comment_id: comment.id, user_id: mentioned })
+    if (mentioned) mentions.push({ comment, author: workAuthor.get(fields.book_id)!, user_id: mentioned })
     return comment
   }
 
   for (const work of await publishedWorks(db)) {
+    workAuthor.set(work.id, work.author)
     const drawn = appeal(work.id)
     for (let n = 2 + Math.round(drawn * 6); n > 0; n--) {
       const writer = pick(random, PEOPLE.filter((uid) => uid !== work.author))
@@ -73,7 +76,6 @@ export const seedComments: Seed = async (db) => {
     comment.root_id = renumber(comment.root_id)
     comment.reply_comment_id = renumber(comment.reply_comment_id)
   }
-  for (const mention of mentions) mention.comment_id = renumber(mention.comment_id)
   comments.splice(0, comments.length, ...byTime)
 
   const stances = comments.flatMap((comment) => PEOPLE
@@ -83,6 +85,8 @@ export const seedComments: Seed = async (db) => {
       created_at: between(random, comment.created_at, now),
     })))
   for (const slice of slices(comments, 200)) await db.insertInto('comments').values(slice).execute()
-  for (const slice of slices(mentions)) await db.insertInto('comment_mentions').values(slice).execute()
+  // (the comments are renumbered by now)
+  const mentionRowsOf = mentions.flatMap(({ comment, author, user_id }) => mentionRows({ ...comment, work_user_id: author }, [user_id]))
+  for (const slice of slices(mentionRowsOf)) await db.insertInto('comment_mentions').values(slice).execute()
   for (const slice of slices(await inLikeOrder(db, stances))) await db.insertInto('comment_stances').values(slice).execute()
 }

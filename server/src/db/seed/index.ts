@@ -5,13 +5,14 @@ import { seedComments } from './comments'
 import { seedCounts } from './counts'
 import { seedFollows } from './follows'
 import { seedLikes } from './likes'
+import { seedNotices } from './notices'
 import { seedPictureFiles } from './picture-files'
 import type { Seed } from './seed'
 import { seedUsers } from './users'
 import { seedVisits } from './visits'
 
 // the counts come last: they are set from the rows the others made
-const seeds: Seed[] = [seedUsers, seedFollows, seedBooks, seedPictureFiles, seedLikes, seedVisits, seedComments, seedCounts]
+const seeds: Seed[] = [seedUsers, seedFollows, seedBooks, seedPictureFiles, seedLikes, seedVisits, seedComments, seedNotices, seedCounts]
 
 /** Fills a database that has no users yet with demo content. */
 export async function seedIfEmpty(db: Db, settings: Settings): Promise<void> {

@@ -21,12 +21,16 @@ export interface CommentsTable {
   deleted_at: number | null
   /** A reply's place in its thread (sorted as text: after the comment it answers, siblings newest first), set by a trigger; null on a top-level comment. */
   thread_path: Generated<string | null>
+  /** the work's author, set by a trigger on insert (see migration 033) */
+  work_user_id: Generated<number | null>
 }
 
 /** A user mentioned in a comment (told of it). */
 export interface CommentMentionsTable {
   comment_id: number
   user_id: number
+  /** 1 when the mention alone tells the user of the comment (see comments/receivers.ts `mentionRows`) */
+  mention_only: number
 }
 
 /** A user's one stance on a comment: 1 liked, 0 none, -1 withdrawn, -2 disliked; no row is no stance either. */

@@ -1,0 +1,7 @@
+// bound in templates, so the build leaves the served addresses alone
+export const FAIL_MARK = '/static/images/fail-mark.png'
+export const DATE_PICTURE = '/static/images/date.png'
+export const TIPS_PICTURE = '/static/images/tips.png'
+export const PHOTO_PICTURE = '/static/images/photo.png'
+export const INSPIRATION_PICTURE = '/static/images/inspiration.png'
+export const RESERVE_BACKGROUND = '/static/images/reserve-modal-bg.png'
