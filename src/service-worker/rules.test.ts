@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isAppPage, isStoragePicture } from './rules'
+import { TAKE_OVER, asksTakeOver, isAppPage, isStoragePicture } from './rules'
 
 const origin = 'https://mellora.example'
 
@@ -28,5 +28,17 @@ describe('what the app\'s worker keeps', () => {
     ['/weixin/wx-sign', false],
   ])('the app\'s page, with an offline stand-in: %s → %s', (path, page) => {
     expect(isAppPage(new URL(path, origin))).toBe(page)
+  })
+
+  const kept = new Set([`${origin}/assets/index-new.js`, `${origin}/assets/search-new.js`])
+  it.each([
+    ['a page of its build', true, { type: TAKE_OVER, entry: `${origin}/assets/index-new.js` }],
+    ['the same, by a relative address', true, { type: TAKE_OVER, entry: '/assets/index-new.js' }],
+    ['a page of the old build, still open', false, { type: TAKE_OVER, entry: `${origin}/assets/index-old.js` }],
+    ['another message', false, { type: 'SKIP_WAITING', entry: `${origin}/assets/index-new.js` }],
+    ['no entry', false, { type: TAKE_OVER }],
+    ['nothing', false, null],
+  ])('asked by %s, a waiting worker takes over: %s', (_name, takes, message) => {
+    expect(asksTakeOver(message, kept, `${origin}/sw.js`)).toBe(takes)
   })
 })

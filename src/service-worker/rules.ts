@@ -21,3 +21,17 @@ export interface TakeOver {
   /** address of the page's entry script */
   entry: string
 }
+
+/**
+ * Whether a message asks this worker to take over from a page of its own build: the page's entry script
+ * is among the files the worker keeps (`kept`, full addresses; `base` resolves the message's address).
+ */
+export function asksTakeOver(message: unknown, kept: ReadonlySet<string>, base: string): boolean {
+  const { type, entry } = (message ?? {}) as Partial<TakeOver>
+  if (type !== TAKE_OVER || typeof entry !== 'string') return false
+  try {
+    return kept.has(new URL(entry, base).href)
+  } catch {
+    return false
+  }
+}

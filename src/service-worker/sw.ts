@@ -4,7 +4,7 @@ import { CacheFirst } from 'workbox-strategies'
 import { ExpirationPlugin } from 'workbox-expiration'
 import { CacheableResponsePlugin } from 'workbox-cacheable-response'
 import { clientsClaim } from 'workbox-core'
-import { STORAGE_PICTURES, TAKE_OVER, isAppPage, isStoragePicture, type TakeOver } from './rules'
+import { STORAGE_PICTURES, asksTakeOver, isAppPage, isStoragePicture } from './rules'
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | PrecacheEntry)[] }
 
@@ -50,7 +50,5 @@ registerRoute(({ url, request }) => request.method === 'GET' && isStoragePicture
  * build may: taking over drops the old build's files, which an older page still open would need.
  */
 self.addEventListener('message', (event) => {
-  const message = event.data as Partial<TakeOver> | null
-  if (message?.type !== TAKE_OVER || typeof message.entry !== 'string') return
-  if (precachedUrls.has(new URL(message.entry, self.location.href).href)) void self.skipWaiting()
+  if (asksTakeOver(event.data, precachedUrls, self.location.href)) void self.skipWaiting()
 })
