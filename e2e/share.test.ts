@@ -74,7 +74,7 @@ test.describe('sharing', () => {
 
     const { width, height, data } = await footerPixelsOf(app, file)
     const code = jsQR(Uint8ClampedArray.from(data), width, height)
-    expect(code?.data).toBe(`${service.url}/#/pages-sub/preview/preview?id=${story.id}`)
+    expect(code?.data).toBe(`${service.url}/?id=${story.id}#/pages-sub/preview/preview?id=${story.id}`)
 
     // opened cold, as a phone's camera would
     const phone = await app.context().newPage()
