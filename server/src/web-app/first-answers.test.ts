@@ -99,9 +99,13 @@ describe('the preview page of a shared link', () => {
     expect(html).not.toContain('mellora-first-screen')
   })
 
-  it('cuts a long story\'s beginning at whole characters', async () => {
-    const html = (await appPage([{ title: '长', content: `<p>${'😀'.repeat(100)}</p>` }], [], '/?id=1')).body
-    expect(meta(html, 'og:description')).toBe(`${'😀'.repeat(80)}…`)
+  it.each([
+    ['emoji', `<p>${'😀'.repeat(100)}</p>`, `${'😀'.repeat(80)}…`],
+    ['markup long before its text', `<p>${'<b></b>'.repeat(400)}${'字'.repeat(100)}</p>`, ''],
+    ['a cut between the halves of an emoji', `<p>${'<b></b>'.repeat(284)}${'x'.repeat(8)}😀😀</p>`, 'x'.repeat(8)],
+  ])('cuts a long story\'s beginning at whole characters (%s)', async (_, content, description) => {
+    const html = (await appPage([{ title: '长', content }], [], '/?id=1')).body
+    expect(meta(html, 'og:description')).toBe(description || undefined)
   })
 
   it.each([

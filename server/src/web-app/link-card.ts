@@ -14,6 +14,14 @@ export interface LinkCard {
 
 /** Characters (code points) of a story's beginning on its card. */
 const DESCRIPTION_CHARACTERS = 80
+/**
+ * Of a story's markup, only so much is cleaned for its card: the sanitiser's time grows with the text
+ * (about 12 ms for 14,000 characters), and the card shows its first 80 characters of text.
+ */
+const MARKUP_READ = 2000
+
+/** The beginning of a markup, never ending on half of a character. */
+const markupStart = (html: string) => (html.length > MARKUP_READ ? html.slice(0, MARKUP_READ).replace(/[\ud800-\udbff]$/, '') : html)
 
 const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
 const escape = (text: string) => text.replace(/[&<>"']/g, (c) => ENTITIES[c])
@@ -48,7 +56,7 @@ function beginning(paragraphs: string[]): string {
 export function workCard(work: Pick<Book, 'title' | 'content' | 'type_id' | 'pic_list'>, origin: string, logoUrl: string): LinkCard {
   let text = ''
   try {
-    text = beginning(shownParagraphs(inflateSync(Buffer.from(work.content ?? '', 'base64')).toString('utf8')))
+    text = beginning(shownParagraphs(markupStart(inflateSync(Buffer.from(work.content ?? '', 'base64')).toString('utf8'))))
   } catch {
     // a text that does not inflate leaves the card its title
   }
