@@ -4,6 +4,7 @@ import chatDialogList from './chat-dialog-list'
 import collectorFlood from './collector-flood'
 import commentList from './comment-list'
 import firstCard from './first-card'
+import firstPage from './first-page'
 import forbiddenWords from './forbidden-words'
 import lighthouse from './lighthouse'
 import poster from './poster'
@@ -19,6 +20,7 @@ const benchmarks: Array<[string, () => Promise<void>]> = [
   ['collector-flood', collectorFlood],
   ['comment-list', commentList],
   ['first-card', firstCard],
+  ['first-page', firstPage],
   ['forbidden-words', forbiddenWords],
   ['lighthouse', lighthouse],
   ['poster', poster],
