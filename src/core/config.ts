@@ -6,8 +6,6 @@ export const appConfig = {
   versionName: '1.0.6',
   versionCode: '138',
   entry: 'pages/index/index',
-  /** what the app says of itself where there is no work to show (link cards, the download page) */
-  slogan: '超短篇乙女梦，嗑糖必备！',
   windowBackground: '#FFFFFF',
   navigationBar: { background: '#f8f8f8', title: 'talewick', titleColor: '#000000' },
   networkTimeout: 60000,

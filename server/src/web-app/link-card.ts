@@ -1,5 +1,6 @@
 import { inflateSync } from 'node:zlib'
 import { appConfig } from '../../../src/core/config'
+import { SLOGAN } from '../../../src/core/slogan'
 import { BookType, type Book } from '../../../src/http/types/book'
 import { shownParagraphs } from './safe-html'
 
@@ -41,7 +42,7 @@ const logoOf = (origin: string, logoUrl: string) => absolute(logoUrl, origin) ??
 
 /** The app's own card: for the home, an old-form link, and a work that is not online. */
 export function appCard(origin: string, logoUrl: string): LinkCard {
-  return { pageTitle: appConfig.name, title: appConfig.name, description: appConfig.slogan, image: logoOf(origin, logoUrl) }
+  return { pageTitle: appConfig.name, title: appConfig.name, description: SLOGAN, image: logoOf(origin, logoUrl) }
 }
 
 function beginning(paragraphs: string[]): string {
