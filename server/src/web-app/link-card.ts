@@ -47,7 +47,7 @@ export function appCard(origin: string, logoUrl: string): LinkCard {
 
 function beginning(paragraphs: string[]): string {
   const characters = Array.from(paragraphs.join(' '))
-  return characters.length > DESCRIPTION_CHARACTERS ? `${characters.slice(0, DESCRIPTION_CHARACTERS).join('')}…` : characters.join('')
+  return characters.length > DESCRIPTION_CHARACTERS ? `${characters.slice(0, DESCRIPTION_CHARACTERS).join('').trimEnd()}…` : characters.join('')
 }
 
 /**
