@@ -27,7 +27,8 @@ async function postgresDatabase(): Promise<{ url: string; drop(): Promise<void> 
   return { url: databaseUrl(cluster, name), drop: () => maintenance(cluster, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) }
 }
 
-function startService(env: Record<string, string>): Promise<{ child: ChildProcess; service: RunningService }> {
+/** A service of its own, with its own database; `env` adds or overrides settings (MELLORA_WEB_DIR: another build). */
+export function startService(env: Record<string, string> = {}): Promise<{ child: ChildProcess; service: RunningService }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'mellora-e2e-'))
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     env: { ...process.env, HOST: '127.0.0.1', PORT: '0', MELLORA_DATA_DIR: dataDir, MELLORA_SEED: '1', MELLORA_AUTO_APPROVE: '0', ...env },
