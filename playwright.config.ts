@@ -24,6 +24,8 @@ export default defineConfig<{ databaseKind: DatabaseKind }>({
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    // the built app registers its service worker; only the tests of the installed app let it (they allow it)
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

@@ -9,6 +9,7 @@ import { preloadRoute } from './build/preload-route.ts'
 import { firstScreenFiles } from './build/first-screen.ts'
 import { embeddedKitFonts } from './build/embedded-kit-fonts.ts'
 import { compressedCopies } from './build/compressed-copies.ts'
+import { appWorker } from './build/app-worker.ts'
 import { postgresMissing } from './server/src/testing/postgres-cluster.ts'
 
 // The service's tests run a second time on PostgreSQL. A developer without it is told so and skips that
@@ -28,6 +29,7 @@ export default defineConfig({
     firstScreenFiles(),
     embeddedKitFonts(),
     compressedCopies(),
+    appWorker(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

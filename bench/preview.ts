@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { inflateSync } from 'node:zlib'
 import type { Browser } from '@playwright/test'
-import { firstStory, launchChromium, listMs, median, phonePage, startWebApp } from './support/web-app'
+import { firstStory, launchChromium, listMs, median, PHONE_NETWORK, phonePage, startWebApp } from './support/web-app'
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 7)
 
@@ -28,8 +28,8 @@ h1{font-size:24px}.preview__paragraph{margin-bottom:10px;font-size:16px;font-wei
 }
 
 /** One cold load (fresh context, empty cache): ms from navigation to the first line. */
-async function firstLineMs(browser: Browser, url: string, firstWords: string, slowdown: number): Promise<number> {
-  const { page, close } = await phonePage(browser, slowdown, probe(firstWords))
+async function firstLineMs(browser: Browser, url: string, firstWords: string, scenario: Scenario): Promise<number> {
+  const { page, close } = await phonePage(browser, scenario.slowdown, probe(firstWords), scenario.network)
   try {
     await page.goto(url)
     await page.waitForFunction(() => (window as { __firstLine?: number }).__firstLine !== undefined, undefined, { timeout: 30_000 })
@@ -38,6 +38,18 @@ async function firstLineMs(browser: Browser, url: string, firstWords: string, sl
     await close()
   }
 }
+
+interface Scenario {
+  name: string
+  slowdown: number
+  network?: typeof PHONE_NETWORK
+}
+
+const SCENARIOS: Scenario[] = [
+  { name: 'CPU 1×', slowdown: 1 },
+  { name: 'CPU 4×', slowdown: 4 },
+  { name: 'CPU 4×, phone network (150 ms, 1.6 Mb/s)', slowdown: 4, network: PHONE_NETWORK },
+]
 
 /** The web preview page opened cold from a QR code, beside a static page of the same text served by the same service. */
 export default async function previewBenchmark(): Promise<void> {
@@ -51,20 +63,26 @@ export default async function previewBenchmark(): Promise<void> {
     const firstWords = (paragraphs[0] ?? '').replace(/<[^>]*>/g, '').slice(0, 8)
     // served by the service from the built app's folder, as the app itself
     writeFileSync(join(app.webDir, 'bench-preview.html'), staticPage(story.title, paragraphs))
-    const appUrl = `${app.url}/#/pages-sub/preview/preview?id=${story.id}`
+    // a link of the old form (the id in the fragment alone) and one of today's (the id before it too)
+    const links = {
+      'old-form link': `${app.url}/#/pages-sub/preview/preview?id=${story.id}`,
+      'shared link': `${app.url}/?id=${story.id}#/pages-sub/preview/preview?id=${story.id}`,
+    }
     const staticUrl = `${app.url}/bench-preview.html`
 
     console.log(`375×812, ${LOADS} cold loads each, story ${story.id} (${paragraphs.length} paragraphs)`)
-    for (const slowdown of [1, 4]) {
-      const page: number[] = []
+    for (const scenario of SCENARIOS) {
       const plain: number[] = []
-      // interleaved, so that whatever else the machine does falls on both alike
+      const pages = Object.fromEntries(Object.keys(links).map((name) => [name, [] as number[]]))
+      // interleaved, so that whatever else the machine does falls on all alike
       for (let load = 0; load < LOADS; load += 1) {
-        plain.push(await firstLineMs(browser, staticUrl, firstWords, slowdown))
-        page.push(await firstLineMs(browser, appUrl, firstWords, slowdown))
+        plain.push(await firstLineMs(browser, staticUrl, firstWords, scenario))
+        for (const [name, url] of Object.entries(links)) pages[name].push(await firstLineMs(browser, url, firstWords, scenario))
       }
-      console.log(`CPU ${slowdown}×: static page median ${median(plain).toFixed(0)} ms (${listMs(plain)}); `
-        + `preview page median ${median(page).toFixed(0)} ms (${listMs(page)}); ratio ${(median(page) / median(plain)).toFixed(2)}×`)
+      console.log(`${scenario.name}: static page median ${median(plain).toFixed(0)} ms (${listMs(plain)})`)
+      for (const [name, times] of Object.entries(pages)) {
+        console.log(`  ${name} median ${median(times).toFixed(0)} ms (${listMs(times)}); ratio ${(median(times) / median(plain)).toFixed(2)}×`)
+      }
     }
   } finally {
     await browser.close()

@@ -5,6 +5,7 @@ import chatMaker from './chat-maker'
 import collectorFlood from './collector-flood'
 import commentList from './comment-list'
 import firstCard from './first-card'
+import firstPage from './first-page'
 import forbiddenWords from './forbidden-words'
 import lighthouse from './lighthouse'
 import notices from './notices'
@@ -23,6 +24,7 @@ const benchmarks: Array<[string, () => Promise<void>]> = [
   ['collector-flood', collectorFlood],
   ['comment-list', commentList],
   ['first-card', firstCard],
+  ['first-page', firstPage],
   ['forbidden-words', forbiddenWords],
   ['lighthouse', lighthouse],
   ['notices', notices],

@@ -73,7 +73,7 @@ test.describe('sharing', () => {
 
     const { width, height, data } = await footerPixelsOf(app, file)
     const code = jsQR(Uint8ClampedArray.from(data), width, height)
-    expect(code?.data).toBe(`${service.url}/#/pages-sub/preview/preview?id=${story.id}`)
+    expect(code?.data).toBe(`${service.url}/?id=${story.id}#/pages-sub/preview/preview?id=${story.id}`)
 
     // opened cold, as a phone's camera would
     const phone = await app.context().newPage()
@@ -81,6 +81,30 @@ test.describe('sharing', () => {
     await expect(phone.locator('.preview__paragraph').first()).toContainText(opening(story.content))
     await expect(phone).toHaveTitle(`${story.title} - Mellora`)
     await expect(phone.locator('.tabbar')).toHaveCount(0)
+  })
+
+  test('a shared link opened cold shows its story from the page\'s own answer, under the policy, with a link card of the story', async ({ page, service, request }) => {
+    const story = (await works(request, service, 1))[1]
+    const infoRequests: string[] = []
+    page.on('request', (sent) => { if (sent.url().includes('/book/book-info')) infoRequests.push(sent.url()) })
+    const violations: string[] = []
+    page.on('console', (message) => { if (/Content Security Policy/i.test(message.text())) violations.push(message.text()) })
+
+    const link = `${service.url}/?id=${story.id}#/pages-sub/preview/preview?id=${story.id}`
+    await page.goto(link)
+    await expect(page.locator('.preview__paragraph').first()).toContainText(opening(story.content))
+    await expect(page).toHaveTitle(`${story.title} - Mellora`)
+    await expect(page.locator('meta[property="og:title"]')).toHaveAttribute('content', story.title)
+    expect(await page.locator('meta[property="og:description"]').getAttribute('content')).toContain(opening(story.content))
+    await page.waitForLoadState('networkidle')
+    expect(infoRequests).toEqual([])
+    expect(violations).toEqual([])
+
+    // a link of the old form still opens the story, asking for it
+    await page.goto('about:blank')
+    await page.goto(`${service.url}/#/pages-sub/preview/preview?id=${story.id}`)
+    await expect(page.locator('.preview__paragraph').first()).toContainText(opening(story.content))
+    expect(infoRequests).toHaveLength(1)
   })
 
   test('the preview page shows a story\'s markup without running it', async ({ app, service, request }) => {

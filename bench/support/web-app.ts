@@ -50,12 +50,19 @@ export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
 }
 
-/** A fresh phone-sized page (empty cache) with the CPU slowed `slowdown` times and `probe` run before the page's own scripts. */
-export async function phonePage(browser: Browser, slowdown: number, probe: string): Promise<{ page: Page; close: () => Promise<void> }> {
+/** A phone's network: 150 ms round trip, 1.6 Mb/s down, 750 kb/s up. */
+export const PHONE_NETWORK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 }
+
+/**
+ * A fresh phone-sized page (empty cache) with the CPU slowed `slowdown` times, the network slowed as
+ * `network` says when given, and `probe` run before the page's own scripts.
+ */
+export async function phonePage(browser: Browser, slowdown: number, probe: string, network?: typeof PHONE_NETWORK): Promise<{ page: Page; close: () => Promise<void> }> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
+  if (network) await cdp.send('Network.emulateNetworkConditions', network)
   await page.addInitScript(probe)
   return { page, close: () => context.close() }
 }

@@ -28,7 +28,8 @@ async function postgresDatabase(): Promise<{ url: string; drop(): Promise<void> 
   return { url: databaseUrl(cluster, name), drop: () => maintenance(cluster, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) }
 }
 
-async function startService(env: Record<string, string>): Promise<{ stop(): Promise<void>; service: RunningService }> {
+/** A service of its own, with its own database; `env` adds or overrides settings (MELLORA_WEB_DIR: another build). */
+export async function startService(env: Record<string, string> = {}): Promise<{ stop(): Promise<void>; service: RunningService }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'mellora-e2e-'))
   const { url, stop } = await startServiceProcess({ MELLORA_DATA_DIR: dataDir, MELLORA_SEED: '1', MELLORA_AUTO_APPROVE: '0', ...env })
   return {

@@ -35,15 +35,6 @@ function inlineAnswers(): Map<string, ResponseEnvelope<unknown>> {
   return answers
 }
 
-/**
- * Starts the home's first calls at once and side by side, before the screen's code has loaded; the
- * screen's identical calls take these answers. The answers the page brought are used only for a
- * reader without a session: they were made for nobody in particular (no likes of one's own).
- */
-function startHomeCalls(signedIn: boolean): void {
-  const inline = signedIn ? new Map<string, ResponseEnvelope<unknown>>() : inlineAnswers()
-  for (const call of HOME_FIRST_CALLS) startCall(call, inline.get(callKey(call.method, call.path, call.payload)))
-}
 
 /** A preview opened from a shared link asks for its work before the screen's code has come. */
 const PREVIEW_ROUTE = 'pages-sub/preview/preview'
@@ -53,10 +44,17 @@ function previewCalls(query: Record<string, string>): FirstCall[] {
   return query.id && Number.isInteger(id) && id > 0 ? [{ method: 'GET', path: '/book/book-info', payload: { book_id: id, view: 'preview' } }] : []
 }
 
-/** Starts the first calls of the screen the app opens on (the home's, or a shared preview's). */
+/**
+ * Starts the first calls of the screen the app opens on (the home's, or a shared preview's) at once and
+ * side by side, before the screen's code has loaded; the screen's identical calls take these answers.
+ * The answers the page brought are used only for a reader without a session: they were made for
+ * nobody in particular (no likes of one's own).
+ */
 export function startFirstCalls(screen: { route: string; query: Record<string, string> }, home: string, signedIn: boolean): void {
-  if (screen.route === home) startHomeCalls(signedIn)
-  else if (screen.route === PREVIEW_ROUTE) previewCalls(screen.query).forEach((call) => startCall(call))
+  const calls = screen.route === home ? HOME_FIRST_CALLS : screen.route === PREVIEW_ROUTE ? previewCalls(screen.query) : []
+  if (calls.length === 0) return
+  const inline = signedIn ? new Map<string, ResponseEnvelope<unknown>>() : inlineAnswers()
+  for (const call of calls) startCall(call, inline.get(callKey(call.method, call.path, call.payload)))
 }
 
 function startCall(call: FirstCall, given?: ResponseEnvelope<unknown>): void {

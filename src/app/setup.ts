@@ -25,6 +25,7 @@ import { launch } from './launch'
 import { startFirstCalls, takeOverDrawnHome } from './first-screen'
 import { applyAppStyles } from './app-styles'
 import { readPictureDomains } from './picture-domains'
+import { registerAppWorker } from '@/platform/app-worker/web'
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
@@ -73,5 +74,7 @@ export function setupApp(): void {
     })
     launch()
     appShown.deliver()
+    // production only: a development server's files change under the same names
+    if (import.meta.env.PROD) registerAppWorker()
   })
 }

@@ -70,14 +70,16 @@ function listStatement(db: Db, signedIn: boolean) {
   const total = sql`(SELECT n FROM total)`
   return sql<ListRow>`
     WITH total AS (SELECT coalesce((SELECT top_level FROM comment_counts WHERE book_id = ${bookId}), 0) AS n),
-    page AS (
+    -- (at most a page from the two ends together: the outer LIMIT tells PostgreSQL's planner so, which
+    -- cannot see through the CASE and would otherwise join the whole table to the page)
+    page AS (SELECT id FROM (
       SELECT id FROM (${top} ORDER BY id DESC
         LIMIT CASE WHEN ${older} THEN 0 ELSE ${pageSize} END OFFSET ${offset}) AS newer_page
       UNION ALL
       SELECT id FROM (${top} ORDER BY id
         LIMIT CASE WHEN ${older} THEN ${json.greatest(sql`0`, json.least(pageSize, sql`${total} - ${offset}`))} ELSE 0 END
         OFFSET ${json.greatest(sql`0`, sql`${total} - ${offset} - ${pageSize}`)}) AS older_page
-    )
+    ) AS both_ends LIMIT ${pageSize})
     SELECT b.user_id AS book_user_id, b.status AS book_status, ${json.object({
       list: sql`(SELECT ${json.array(recordJson(json, viewer, sql`(${replies})`), sql`c.id DESC`)}
         FROM page p JOIN comments c ON c.id = p.id ${withPeople})`,

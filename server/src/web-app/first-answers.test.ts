@@ -2,7 +2,7 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterEach, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../app'
 import { WorkStatus } from '../books/kinds'
 import { createTestApp, type TestApp } from '../testing/test-app'
@@ -13,12 +13,14 @@ afterEach(() => t.close())
 const TEMPLATE = '<html><head><meta charset="UTF-8">\n    <script src="/assets/address-Ab12.js"></script><title>Mellora</title><link rel="stylesheet" href="/assets/app.css"></head><body><div id="app"></div></body></html>'
 
 /** The app's page as the service sends it (and the answers to `also`), over a built app of one template. */
-async function appPage(works: Array<{ title: string; content: string }>, also: string[] = [], env: Record<string, string> = {}) {
+async function appPage(
+  works: Array<{ title: string; content: string; status?: number }>, also: string[] = [], url = '/', env: Record<string, string> = {},
+) {
   t = await createTestApp(env)
   const { uid } = await t.loginByPhone('13900000001')
   let at = 1_700_000_000
   for (const work of works) {
-    await t.db.insertInto('books').values({ user_id: uid, ...work, type_id: 1, status: WorkStatus.ONLINE, created_at: (at += 1), updated_at: 0 }).execute()
+    await t.db.insertInto('books').values({ user_id: uid, type_id: 1, status: WorkStatus.ONLINE, ...work, created_at: (at += 1), updated_at: 0 }).execute()
   }
   const webDir = mkdtempSync(join(tmpdir(), 'mellora-web-'))
   writeFileSync(join(webDir, 'index.html'), TEMPLATE)
@@ -26,7 +28,7 @@ async function appPage(works: Array<{ title: string; content: string }>, also: s
   mkdirSync(join(webDir, 'assets'))
   writeFileSync(join(webDir, 'assets', 'address-Ab12.js'), 'void 0')
   const app = await buildApp({ settings: t.settings, db: t.db, clock: t.clock, staticDir: webDir })
-  const response = await app.inject({ method: 'GET', url: '/' })
+  const response = await app.inject({ method: 'GET', url, headers: { host: 'mellora.example' } })
   const others = await Promise.all(also.map((url) => app.inject({ method: 'GET', url })))
   await app.close()
   return Object.assign(response, { others })
@@ -60,7 +62,7 @@ it.each([
   ['names the bucket\'s address when pictures are kept in one', { MELLORA_S3_BUCKET: 'pics', MELLORA_S3_PUBLIC_URL: 'https://img.example.cn/p</script>' }, ['https://img.example.cn/p</script>/']],
   ['names no other address without a bucket', {}, undefined],
 ])('%s, as data the page does not run', async (_, env, domains) => {
-  const html = (await appPage([], [], env)).body
+  const html = (await appPage([], [], '/', env)).body
   const block = /<script type="application\/json" id="mellora-picture-domains">(.*?)<\/script>/s.exec(html)?.[1]
   expect(block ?? '').not.toMatch(/[<>]/)
   expect(block === undefined ? undefined : JSON.parse(block)).toEqual(domains)
@@ -88,4 +90,52 @@ it('sends the drawn home inert, for the page\'s first script file to place, and 
   const [address, drawnStyles] = response.others
   expect(address.headers['cache-control']).toBe('public, max-age=31536000, immutable')
   expect(drawnStyles.headers['cache-control']).not.toContain('immutable')
+})
+
+const meta = (html: string, property: string) => new RegExp(`<meta property="${property}" content="([^"]*)">`).exec(html)?.[1]
+const pageTitle = (html: string) => /<title>([^<]*)<\/title>/.exec(html)?.[1]
+
+describe('the preview page of a shared link', () => {
+  const story = { title: '雨夜 & "她"', content: '<p>开头<script>steal()</script><img src=x onerror=alert(1)></p><p>第二段</p>' }
+
+  it('carries the work as its link card, its text cleaned, and the preview\'s answer inline instead of the home\'s', async () => {
+    const html = (await appPage([story], [], '/?id=1')).body
+    expect(pageTitle(html)).toBe('雨夜 &amp; &quot;她&quot; - Mellora')
+    expect(meta(html, 'og:title')).toBe('雨夜 &amp; &quot;她&quot;')
+    expect(meta(html, 'og:description')).toBe('开头 第二段')
+    expect(meta(html, 'og:image')).toBe('http://mellora.example/static/logo.png')
+    expect(html).not.toMatch(/steal\(\)|onerror/)
+    const answers = JSON.parse(dataBlock(html)!)
+    expect(answers).toMatchObject([{ method: 'GET', path: '/book/book-info', payload: { book_id: 1, view: 'preview' }, answer: { code: 1, data: { info: { id: 1 } } } }])
+    // the drawn home is for the home alone
+    expect(html).not.toContain('mellora-first-screen')
+  })
+
+  it.each([
+    ['emoji', `<p>${'😀'.repeat(100)}</p>`, `${'😀'.repeat(80)}…`],
+    ['markup long before its text', `<p>${'<b></b>'.repeat(400)}${'字'.repeat(100)}</p>`, ''],
+    ['a cut between the halves of an emoji', `<p>${'<b></b>'.repeat(284)}${'x'.repeat(8)}😀😀</p>`, 'x'.repeat(8)],
+  ])('cuts a long story\'s beginning at whole characters (%s)', async (_, content, description) => {
+    const html = (await appPage([{ title: '长', content }], [], '/?id=1')).body
+    expect(meta(html, 'og:description')).toBe(description || undefined)
+  })
+
+  it.each([
+    ['a work under review', [{ ...story, status: WorkStatus.PENDING }], '/?id=1'],
+    ['a work that does not exist', [story], '/?id=2'],
+    ['an id that is no id', [story], '/?id=1%20or%201'],
+  ])('gives %s the app\'s own card and none of its text', async (_, works, url) => {
+    const html = (await appPage(works, [], url)).body
+    expect(pageTitle(html)).toBe('Mellora')
+    expect(meta(html, 'og:title')).toBe('Mellora')
+    expect(meta(html, 'og:description')).toBe('超短篇乙女梦，嗑糖必备！')
+    expect(html.split('</head>')[0]).not.toMatch(/开头|第二段|雨夜/)
+    expect(html).not.toContain('"info"')
+  })
+
+  it('serves a link of the old form (the id in the fragment alone) as the home, for the app to open the work', async () => {
+    const html = (await appPage([story])).body
+    expect(pageTitle(html)).toBe('Mellora')
+    expect(JSON.parse(dataBlock(html)!).map((call: { path: string }) => call.path)).toEqual(['/book/book-tag-list', '/book/book-list'])
+  })
 })

@@ -1,7 +1,9 @@
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
-import type { FastifyInstance, FastifyReply, InjectOptions } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest, InjectOptions } from 'fastify'
+import type { Book } from '../../../src/http/types/book'
 import { drawnHome, type DrawnTag, type DrawnWork } from './first-screen'
+import { appCard, linkCardTags, workCard, type LinkCard } from './link-card'
 import { storedPictureSizes } from './picture-sizes'
 
 /** Where the app looks for them (src/app/first-screen.ts names the same id and calls). */
@@ -33,15 +35,33 @@ function withDrawnHome(html: string, drawn: string, styles: string | undefined):
     .replace('<div id="app"></div>', `<div id="app"></div><template id="${DRAWN_TEMPLATE_ID}">${drawn}</template>`)
 }
 
+interface FirstCall {
+  method: 'GET' | 'POST'
+  path: string
+  payload: Record<string, string | number>
+}
+
 /** The home tab's first calls, answered as a reader without a session sees them. */
-const HOME_FIRST_CALLS = [
+const HOME_FIRST_CALLS: FirstCall[] = [
   { method: 'GET', path: '/book/book-tag-list', payload: { show: 1 } },
   { method: 'POST', path: '/book/book-list', payload: { page: 1, page_size: 10, content_max_length: 200, sort: 0, keyword: '' } },
-] as const
+]
+
+/** The preview page's first call, as the app makes it (src/app/first-screen.ts). */
+const previewCall = (id: number): FirstCall => ({ method: 'GET', path: '/book/book-info', payload: { book_id: id, view: 'preview' } })
+
+/**
+ * A shared link names its work before the fragment too ("/?id=7#/pages-sub/preview/preview?id=7"):
+ * the one part of it the service sees. The preview page's screen is still opened by the fragment.
+ */
+function previewedWork(query: unknown): number | undefined {
+  const id = (query as { id?: unknown } | undefined)?.id
+  return typeof id === 'string' && /^[1-9]\d{0,9}$/.test(id) && Number(id) <= 2_147_483_647 ? Number(id) : undefined
+}
 
 interface Answer {
   code: number
-  data?: { list?: unknown } | null
+  data?: { list?: unknown; info?: Book } | null
 }
 
 const listOf = (answer: { answer: Answer } | undefined): unknown[] => {
@@ -54,7 +74,7 @@ export function inlineJson(value: unknown): string {
   return JSON.stringify(value).replace(/</g, '\\u003c').replace(/>/g, '\\u003e').replace(/&/g, '\\u0026')
 }
 
-function request(call: (typeof HOME_FIRST_CALLS)[number]): InjectOptions {
+function request(call: FirstCall): InjectOptions {
   if (call.method === 'GET') return { method: 'GET', url: call.path, query: Object.fromEntries(Object.entries(call.payload).map(([k, v]) => [k, String(v)])) }
   return { method: 'POST', url: call.path, payload: call.payload }
 }
@@ -81,18 +101,36 @@ export function serveAppPage(app: FastifyInstance, webDir: string): void {
   const drawnStyles = builtFile(join(webDir, DRAWN_STYLESHEET))
   const pictureSize = storedPictureSizes(app.settings.dataDir)
 
-  const handler = async (_request: unknown, reply: FastifyReply) => {
-    const [tags, feed] = await Promise.all(HOME_FIRST_CALLS.map(async (call) => {
-      const response = await app.inject(request(call))
-      return response.statusCode === 200 ? { ...call, answer: response.json() as Answer } : undefined
-    }))
-    const answers = [tags, feed].filter((answer) => answer !== undefined)
-    const { bucket } = app.settings
-    const block = `<script type="application/json" id="${BLOCK_ID}">${inlineJson(answers)}</script>`
-      + (bucket ? `<script type="application/json" id="${PICTURE_DOMAINS_ID}">${inlineJson([bucket.publicUrl])}</script>` : '')
+  const answered = (calls: FirstCall[]) => Promise.all(calls.map(async (call) => {
+    const response = await app.inject(request(call))
+    return response.statusCode === 200 ? { ...call, answer: response.json() as Answer } : undefined
+  }))
+
+  /** The home's answers and its drawn cards. */
+  const home = async () => {
+    const [tags, feed] = await answered(HOME_FIRST_CALLS)
     const works = listOf(feed) as DrawnWork[]
-    const drawn = works.length ? drawnHome(listOf(tags) as DrawnTag[], works, pictureSize) : ''
-    const html = withDrawnHome(page() ?? '', drawn, drawnStyles()).replace('</body>', `${block}</body>`)
+    return { answers: [tags, feed], drawn: works.length ? drawnHome(listOf(tags) as DrawnTag[], works, pictureSize) : '' }
+  }
+
+  const handler = async (incoming: FastifyRequest, reply: FastifyReply) => {
+    const origin = `${incoming.protocol}://${incoming.host}`
+    const workId = previewedWork(incoming.query)
+    let first: { answers: Array<{ answer: Answer } | undefined>; drawn: string; card: LinkCard }
+    if (workId === undefined) {
+      first = { ...(await home()), card: appCard(origin, app.settings.webApp.logoUrl) }
+    } else {
+      // a work that is not online is answered as missing, as the app would be: the app's own card, no text
+      const [work] = await answered([previewCall(workId)])
+      const info = work?.answer.code === 1 ? work.answer.data?.info : undefined
+      first = { answers: [work], drawn: '', card: info ? workCard(info, origin, app.settings.webApp.logoUrl) : appCard(origin, app.settings.webApp.logoUrl) }
+    }
+    const { bucket } = app.settings
+    const block = `<script type="application/json" id="${BLOCK_ID}">${inlineJson(first.answers.filter((answer) => answer !== undefined))}</script>`
+      + (bucket ? `<script type="application/json" id="${PICTURE_DOMAINS_ID}">${inlineJson([bucket.publicUrl])}</script>` : '')
+    const html = withDrawnHome(page() ?? '', first.drawn, drawnStyles())
+      .replace(/<title>[^<]*<\/title>/, () => linkCardTags(first.card))
+      .replace('</body>', `${block}</body>`)
     return reply
       .header('Cache-Control', 'no-cache')
       .type('text/html; charset=utf-8')

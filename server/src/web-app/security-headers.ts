@@ -46,6 +46,9 @@ export function contentSecurityPolicy(settings: Pick<Settings, 'webApp' | 'wxApp
     'connect-src': sources(["'self'"], services),
     'font-src': "'self' data:",
     'frame-src': sources(["'self'"], documentPages),
+    // the app's service worker and web app manifest, files of the build
+    'worker-src': "'self'",
+    'manifest-src': "'self'",
     'object-src': "'none'",
     'base-uri': "'self'",
     'form-action': "'self'",

@@ -136,6 +136,26 @@ describe('paging', () => {
     expect(books.state.loadMoreStatus).toBe('complete')
   })
 
+  it('a refresh known offline keeps the cards shown and says the network failed; back online it asks again', async () => {
+    vi.useFakeTimers()
+    const books = mountList()
+    answer = () => page([1, 2], 2)
+    books.startList()
+    await vi.runAllTimersAsync()
+    fakes.system.networkType = 'none'
+    void books.refresh()
+    await vi.runAllTimersAsync()
+    expect(books.state.list.map((item) => item.id)).toEqual([1, 2])
+    expect([books.state.refreshLoading, listRequests().length]).toEqual([false, 1])
+    expect(fakes.ui.toasts).toEqual([{ title: '网络连接失败', icon: 'none' }])
+
+    fakes.system.networkType = 'wifi'
+    answer = () => page([3, 1, 2], 3)
+    void books.refresh()
+    await vi.runAllTimersAsync()
+    expect(books.state.list.map((item) => item.id)).toEqual([3, 1, 2])
+  })
+
   it('keeps total during a refresh and clears the indicator 1000 ms after the answer, failed or not', async () => {
     vi.useFakeTimers()
     const books = mountList()

@@ -7,6 +7,7 @@ import type { Book, BookListBody, BookSort } from '@/http/types/book'
 import { usePagedList, type PageAnswer } from '@/hooks/use-paged-list'
 import type { LoadMoreStatus, PageInfo } from '@/hooks/list-status'
 import { trackEvent } from '@/utils/bury-point'
+import { platform } from '@/platform'
 
 
 export interface BookListState {
@@ -125,9 +126,18 @@ export function useBookList() {
     pager.loadMore()
   }
 
-  /** Pull-down refresh: page 1 again; `total` stays so the empty view does not flash. */
-  function refresh() {
+  /**
+   * Pull-down refresh: page 1 again; `total` stays so the empty view does not flash. Known offline, the
+   * cards shown stay (a new list would drop them for a page that cannot come) and the reader is told.
+   */
+  async function refresh() {
     state.refreshLoading = true
+    const { networkType } = await platform.system.getNetworkType().catch(() => ({ networkType: 'unknown' }))
+    if (networkType === 'none' && state.list.length > 0) {
+      platform.ui.showToast({ title: '网络连接失败', icon: 'none' })
+      setTimeout(() => { state.refreshLoading = false }, REFRESH_HOLD_MS)
+      return
+    }
     getList()
   }
 

@@ -86,4 +86,25 @@ describe('works-waterfall', () => {
     await flushPromises()
     expect(view.find('.empty__desc').text()).toBe('加载失败，请检查网络后重试')
   })
+
+  it('a first page that did not come is asked again by itself once the network is back; a refusal is not', async () => {
+    fakes.http.handle(() => { throw new Error('网络连接失败') })
+    const view = mount(WorksWaterfall, { global: { plugins: [[VueQueryPlugin, { queryClient: new QueryClient() }]] } })
+    const handle = view.vm as unknown as WorksWaterfallHandle
+    handle.getList({ sort: 0 })
+    await flushPromises()
+    fakes.http.handle(() => ({ data: { code: 1, msg: '', data: { list: [book(1, 1)], count: 1 } } }))
+    fakes.system.networkBack()
+    await flushPromises()
+    expect(view.find('[data-book-id="1"]').exists()).toBe(true)
+
+    fakes.http.handle(() => ({ data: { code: 0, msg: '关键词最多50个字', data: null } }))
+    handle.getList({ keyword: '字'.repeat(51) })
+    await flushPromises()
+    const asked = fakes.http.requests.length
+    fakes.system.networkBack()
+    await flushPromises()
+    expect(fakes.http.requests).toHaveLength(asked)
+    expect(view.find('.empty__desc').text()).toBe('关键词最多50个字')
+  })
 })

@@ -89,6 +89,28 @@ describe('preview page', () => {
     expect(missing.find('.preview__retry').exists()).toBe(false)
   })
 
+  it('opened without a network, shows the work by itself once the network is back; a refusal is not asked again', async () => {
+    let online = false
+    fakes.http.handle(async (request: HttpRequest) => {
+      if (!online) throw new Error('网络连接失败')
+      return { data: new URL(request.url, 'http://app').pathname === '/book/book-info' ? info : { code: 1, msg: '', data: null } }
+    })
+    const page = await openScreen(Preview, 'pages-sub/preview/preview', { id: '7' })
+    expect(page.find('.preview__failed').text()).toContain('网络连接失败')
+    online = true
+    fakes.system.networkBack()
+    await flushPromises()
+    expect(page.find('.preview__failed').exists()).toBe(false)
+    expect(page.find('.preview__title').text()).toBe('雨夜')
+
+    info = { code: 0, msg: '作品不存在', data: null }
+    await openScreen(Preview, 'pages-sub/preview/preview', { id: '8' })
+    const asked = sent('/book/book-info').length
+    fakes.system.networkBack()
+    await flushPromises()
+    expect(sent('/book/book-info')).toHaveLength(asked)
+  })
+
   it('inside WeChat signs the page address and sets share cards that name the work', async () => {
     fakes.share.wechat = true
     await openScreen(Preview, 'pages-sub/preview/preview', { id: '7' })

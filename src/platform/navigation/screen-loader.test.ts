@@ -5,9 +5,10 @@ import type { ScreenRoute } from './types'
 const screen = { default: {} }
 
 /** A route whose code fails while `down` says so; a browser that keeps failures keeps failing it. */
-function setting(path: string, { keepsFailures = false, built = true } = {}) {
+function setting(path: string, { keepsFailures = false, built = true, gone = false } = {}) {
   const chunk = built ? `/assets/${path}.js` : undefined
   const net = { up: true, down: true }
+  const reloads: string[] = []
   let failedOnce = false
   const component = vi.fn(async () => {
     if (net.down || (keepsFailures && failedOnce)) {
@@ -26,8 +27,14 @@ function setting(path: string, { keepsFailures = false, built = true } = {}) {
       if (net.down) throw new TypeError('Failed to fetch')
       return screen
     },
+    chunkGone: async () => gone,
+    reloadFor: (address) => {
+      if (reloads.includes(address)) return false
+      reloads.push(address)
+      return true
+    },
   }
-  return { net, route, component, imported, load: () => loadScreenCode(route, source) }
+  return { net, route, component, imported, reloads, load: () => loadScreenCode(route, source) }
 }
 
 describe('loading a screen\'s code', () => {
@@ -74,5 +81,20 @@ describe('loading a screen\'s code', () => {
     await expect(unbuilt.load()).rejects.toThrow()
     unbuilt.net.down = false
     await expect(unbuilt.load()).rejects.toThrow('Failed to fetch dynamically imported module')
+  })
+
+  it('a chunk the service no longer has (a new build) opens the page again, once; a failed fetch does not', async () => {
+    const replaced = setting('replaced', { gone: true })
+    const settled = vi.fn()
+    void replaced.load().then(settled, settled)
+    await vi.waitFor(() => expect(replaced.reloads).toEqual(['/assets/replaced.js']))
+    expect(settled).not.toHaveBeenCalled()
+    // the page came back on a build that still lacks it: the failure shows, no second reload
+    await expect(replaced.load()).rejects.toThrow()
+    expect(replaced.reloads).toHaveLength(1)
+
+    const unreachable = setting('unreachable')
+    await expect(unreachable.load()).rejects.toThrow('Failed to fetch')
+    expect(unreachable.reloads).toEqual([])
   })
 })

@@ -1,3 +1,4 @@
+import { createListenerSet } from '../listener-set'
 import type { ElementRect, NetworkType, SystemInfo, SystemInformation } from './types'
 
 export interface FakeSystem extends SystemInformation {
@@ -6,10 +7,13 @@ export interface FakeSystem extends SystemInformation {
   networkType: NetworkType
   /** the rectangle getElementRect answers for an element or a selector; others answer undefined */
   rects: Map<Element | string, ElementRect>
+  /** the network comes back: Wi-Fi, and the listeners are told */
+  networkBack(): void
 }
 
 /** An iPhone-sized device on Wi-Fi. */
 export function createFakeSystem(options: { appVersion: string }): FakeSystem {
+  const back = createListenerSet()
   const system: FakeSystem = {
     info: {
       platform: 'ios',
@@ -25,6 +29,11 @@ export function createFakeSystem(options: { appVersion: string }): FakeSystem {
     getSystemInfoSync: () => structuredClone(system.info),
     getNetworkType: async () => ({ networkType: system.networkType }),
     getElementRect: async (target) => (target ? system.rects.get(target) : undefined),
+    onNetworkBack: (listener) => back.add(listener),
+    networkBack() {
+      system.networkType = 'wifi'
+      back.emit()
+    },
   }
   return system
 }

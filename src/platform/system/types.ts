@@ -31,6 +31,8 @@ export interface ElementRect {
 export interface SystemInformation {
   getSystemInfoSync(): SystemInfo
   getNetworkType(): Promise<{ networkType: NetworkType }>
+  /** Told each time the device has a network again after it had none; returns the unsubscribe. */
+  onNetworkBack(listener: () => void): () => void
   /** On-screen rectangle of an element, or undefined when it is not in the document. */
   getElementRect(element: Element | string | null | undefined): Promise<ElementRect | undefined>
 }

@@ -73,6 +73,10 @@ export function createWebSystem(options: { appVersion: string }): SystemInformat
       }
     },
     getNetworkType: async () => ({ networkType: networkType() }),
+    onNetworkBack(listener) {
+      window.addEventListener('online', listener)
+      return () => window.removeEventListener('online', listener)
+    },
     getElementRect: async (target) => rectOf(target),
   }
 }

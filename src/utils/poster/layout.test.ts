@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { Book } from '@/http/types/book'
 import { settings } from '@/core/settings'
 import { posterBodyText } from './body-text'
@@ -107,8 +107,11 @@ describe('poster body text', () => {
   })
 })
 
-it('points the QR code at the preview page of the work', () => {
-  expect(previewAddress(12)).toBe(`${settings.previewBase}#/pages-sub/preview/preview?id=12`)
+it('points the QR code at the preview page of the work, with the id where the service sees it', () => {
+  const base = settings.previewBase
+  expect(previewAddress(12)).toBe(`${base}?id=12#/pages-sub/preview/preview?id=12`)
+  vi.spyOn(settings, 'previewBase', 'get').mockReturnValue('https://share.example/p?from=app')
+  expect(previewAddress(12)).toBe('https://share.example/p?from=app&id=12#/pages-sub/preview/preview?id=12')
 })
 
 it('lets closing punctuation hang at the end of a full line instead of opening the next', () => {

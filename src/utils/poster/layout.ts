@@ -12,9 +12,14 @@ const POSTER_LOGO = '/static/logo.png'
 /** The poster's size in layout units (750 to the screen's width). */
 export const POSTER_SIZE = { width: 682, height: 2250 } as const
 
-/** The web preview page of a work: what the poster's QR code and the shared links open. */
+/**
+ * The web preview page of a work: what the poster's QR code and the shared links open. The id comes
+ * before the fragment too, so that the service (which never sees the fragment) can render the work.
+ */
 export function previewAddress(bookId: number | string): string {
-  return `${settings.previewBase}#/pages-sub/preview/preview?id=${bookId}`
+  const base = settings.previewBase
+  const id = encodeURIComponent(String(bookId))
+  return `${base}${base.includes('?') ? '&' : '?'}id=${id}#/pages-sub/preview/preview?id=${id}`
 }
 
 /** The first chip: the first tag's name, else the first label's, cut to 4 characters; "Mellora" without either. */

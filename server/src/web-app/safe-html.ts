@@ -1,0 +1,17 @@
+import createDOMPurify, { type WindowLike } from 'dompurify'
+import { JSDOM } from 'jsdom'
+
+/**
+ * The app's sanitiser, DOMPurify, on the service: it needs a DOM, and jsdom is the one its authors
+ * support on Node (happy-dom is known to let markup through). Made on first use: most starts need none.
+ */
+let purifier: ReturnType<typeof createDOMPurify> | undefined
+const purify = () => (purifier ??= createDOMPurify(new JSDOM('').window as unknown as WindowLike))
+
+/** The text a reader sees of a writer's HTML, paragraph after paragraph, once cleaned of scripts and other active content. */
+export function shownParagraphs(html: string): string[] {
+  const fragment = purify().sanitize(html, { RETURN_DOM_FRAGMENT: true })
+  return [...(fragment?.childNodes ?? [])]
+    .map((node) => (node.textContent ?? '').replace(/\s+/g, ' ').trim())
+    .filter((text) => text !== '')
+}
