@@ -130,6 +130,9 @@ test('a comment with a mention, an emoji and a picture shows at once and comes b
   await page.reload()
   await openComments(page)
   await expect(page.locator(`#comment-item-${replyId}`)).toContainText('该评论已删除')
+  // the service lists the thread as the app placed it: the reply still right after the one it answers
+  await expect(page.locator(`#comment-item-${firstReply.id} + .comment-item`)).toHaveAttribute('id', `comment-item-${replyId}`)
+  await expect(page.locator(`#comment-item-${replyId} + .comment-item`)).toHaveAttribute('id', `comment-item-${secondReply.id}`)
 })
 
 test('a quick comment chip greys after one tap and sends once', async ({ page, service }) => {
