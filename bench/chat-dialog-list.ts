@@ -1,13 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { startSession } from '../server/src/auth/sessions'
-import { openDatabase, type Db } from '../server/src/db/database'
-import { migrateToLatest } from '../server/src/db/migrate'
+import type { Db } from '../server/src/db/database'
 import { localTime } from '../server/src/http/local-time'
-import { loadSettings } from '../server/src/settings'
 import { MessageType } from '../src/http/types/simulate'
 import { checkAnswer } from './support/check-answer'
+import { withFilledData } from './support/filled-data'
 import { measureAgainstGoal } from './support/goal'
 import type { Scenario } from './support/load'
 import { startService } from './support/service'
@@ -20,15 +15,8 @@ const GOAL_P99_MS = 30
 
 /** "/simulate/chat-dialog-list" of a chat of 999 lines, all on one page as the chat screen asks, next to a trivial route. */
 export default async function chatDialogListBenchmark(): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'mellora-bench-'))
-  try {
-    const settings = loadSettings({ MELLORA_DATA_DIR: dataDir })
-    const db = openDatabase(join(dataDir, 'mellora.db'))
-    await migrateToLatest(db)
-    const { uid, sessionId } = await fillChat(db)
-    const { jwt_token: token } = await startSession({ db, settings, clock: Date.now }, uid)
-    await db.destroy()
-
+  const built = () => `a chat of ${LINES} lines`
+  await withFilledData(fillChat, built, ({ uid }) => [uid], async ({ dataDir, filled: { sessionId }, tokens: [token] }) => {
     const service = await startService(dataDir)
     try {
       const list = (name: string, pageSize: number): Scenario => ({
@@ -45,9 +33,7 @@ export default async function chatDialogListBenchmark(): Promise<void> {
     } finally {
       await service.stop()
     }
-  } finally {
-    rmSync(dataDir, { recursive: true, force: true })
-  }
+  })
 }
 
 /** One user with one role and a chat of 999 lines: both sides' text of varied length, date and system lines, photos. */

@@ -1,14 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { sql, type Insertable } from 'kysely'
-import { startSession } from '../server/src/auth/sessions'
 import { WorkStatus } from '../server/src/books/kinds'
-import { openDatabase, type Db } from '../server/src/db/database'
+import type { Db } from '../server/src/db/database'
 import type { CommentsTable } from '../server/src/db/tables/comments'
-import { migrateToLatest } from '../server/src/db/migrate'
-import { loadSettings } from '../server/src/settings'
 import { checkAnswer } from './support/check-answer'
+import { withFilledData } from './support/filled-data'
 import { measureAgainstGoal } from './support/goal'
 import type { Scenario } from './support/load'
 import { onPostgresToo } from './support/postgres-copy'
@@ -24,22 +20,11 @@ const GOAL_P99_MS = 20
 
 /** "/book/book-comment-list" on one work with 10,000 comments and 30,000 replies, next to a trivial route. */
 export default async function commentListBenchmark(): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'mellora-bench-'))
-  try {
-    const settings = loadSettings({ MELLORA_DATA_DIR: dataDir })
-    const db = openDatabase(join(dataDir, 'mellora.db'))
-    await migrateToLatest(db)
-    const started = Date.now()
-    const { bookId, reader } = await fillDatabase(db)
-    console.log(`Built ${COMMENTS} comments and ${REPLIES} replies in ${((Date.now() - started) / 1000).toFixed(1)} s`)
-    const { jwt_token: token } = await startSession({ db, settings, clock: Date.now }, reader)
-    await db.destroy()
-
+  const built = () => `${COMMENTS} comments and ${REPLIES} replies`
+  await withFilledData(fillDatabase, built, ({ reader }) => [reader], async ({ dataDir, filled: { bookId }, tokens: [token] }) => {
     await measureCommentList(dataDir, bookId, token, 'SQLite')
     await onPostgresToo(join(dataDir, 'mellora.db'), (url) => measureCommentList(dataDir, bookId, token, 'PostgreSQL', url))
-  } finally {
-    rmSync(dataDir, { recursive: true, force: true })
-  }
+  })
 }
 
 /** The scenarios' figures with the service over the data folder's database, or the PostgreSQL one at `databaseUrl`. */

@@ -1,14 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { sql } from 'kysely'
-import { startSession } from '../server/src/auth/sessions'
 import { WorkStatus } from '../server/src/books/kinds'
-import { openDatabase, type Db } from '../server/src/db/database'
-import { migrateToLatest } from '../server/src/db/migrate'
-import { loadSettings } from '../server/src/settings'
+import type { Db } from '../server/src/db/database'
 import { checkAnswer } from './support/check-answer'
-import { printFigures, type Figures, type Scenario } from './support/load'
+import { withFilledData } from './support/filled-data'
+import { printVerdicts } from './support/goal'
+import { printFigures, type Scenario } from './support/load'
 import { startService } from './support/service'
 import { measureSteady } from './support/steady-load'
 
@@ -33,17 +29,7 @@ const GOALS: Record<string, number> = { count: 10, list: 20 }
  * unread), next to a trivial route, in one run.
  */
 export default async function noticesBenchmark(): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'mellora-bench-'))
-  try {
-    const settings = loadSettings({ MELLORA_DATA_DIR: dataDir })
-    const db = openDatabase(join(dataDir, 'mellora.db'))
-    await migrateToLatest(db)
-    const started = Date.now()
-    const received = await fillDatabase(db)
-    console.log(`Built ${received} received entries in ${((Date.now() - started) / 1000).toFixed(1)} s`)
-    const { jwt_token: token } = await startSession({ db, settings, clock: Date.now }, WRITER)
-    await db.destroy()
-
+  await withFilledData(fillDatabase, (received) => `${received} received entries`, () => [WRITER], async ({ dataDir, filled: received, tokens: [token] }) => {
     const service = await startService(dataDir)
     try {
       const count = (kind: string): Scenario => ({ name: `count: ${kind}`, method: 'GET', path: `/notify/receive-${kind}-count`, token })
@@ -59,22 +45,11 @@ export default async function noticesBenchmark(): Promise<void> {
       for (const scenario of scenarios) await checkAnswer(service.url, scenario)
       const steady = await measureSteady(service.url, scenarios, RATE, SECONDS)
       printFigures(`notices, ${received} received entries (10 % unread), ${SECONDS} s per scenario, sent evenly`, RATE, steady)
-      printVerdicts(steady)
+      printVerdicts(steady, (name) => GOALS[name.split(':')[0]])
     } finally {
       await service.stop()
     }
-  } finally {
-    rmSync(dataDir, { recursive: true, force: true })
-  }
-}
-
-function printVerdicts(figures: Figures[]): void {
-  const trivial = figures.at(-1)!
-  for (const row of figures.slice(0, -1)) {
-    const goal = GOALS[row.name.split(':')[0]]
-    const verdict = row.p99Ms < goal ? 'within' : 'OVER'
-    console.log(`${row.name}: p99 ${row.p99Ms} ms (${verdict} ${goal} ms), ${(row.p99Ms / trivial.p99Ms).toFixed(1)}× the trivial route's ${trivial.p99Ms} ms`)
-  }
+  })
 }
 
 /** Shuffles in place with a fixed seed, so the kinds of entries interleave in id order as they would live. */

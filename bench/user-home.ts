@@ -1,14 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { sql } from 'kysely'
-import { startSession } from '../server/src/auth/sessions'
 import { WorkStatus } from '../server/src/books/kinds'
-import { openDatabase, type Db } from '../server/src/db/database'
-import { migrateToLatest } from '../server/src/db/migrate'
-import { loadSettings } from '../server/src/settings'
+import type { Db } from '../server/src/db/database'
 import { checkAnswer } from './support/check-answer'
-import { printFigures, type Figures, type Scenario } from './support/load'
+import { withFilledData } from './support/filled-data'
+import { printVerdicts } from './support/goal'
+import { printFigures, type Scenario } from './support/load'
 import { startService } from './support/service'
 import { measureSteady } from './support/steady-load'
 
@@ -26,18 +22,8 @@ const GOAL_P99_MS = 20
  * with 200 works, 50,000 likes received and 9,000 fans (a tenth of each unseen), next to a trivial route.
  */
 export default async function userHomeBenchmark(): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'mellora-bench-'))
-  try {
-    const settings = loadSettings({ MELLORA_DATA_DIR: dataDir })
-    const db = openDatabase(join(dataDir, 'mellora.db'))
-    await migrateToLatest(db)
-    const started = Date.now()
-    await fillDatabase(db)
-    console.log(`Built ${WORKS} works, ${LIKES} likes and ${FANS} fans in ${((Date.now() - started) / 1000).toFixed(1)} s`)
-    const ctx = { db, settings, clock: Date.now }
-    const [{ jwt_token: writer }, { jwt_token: reader }] = [await startSession(ctx, 1), await startSession(ctx, 2)]
-    await db.destroy()
-
+  const built = () => `${WORKS} works, ${LIKES} likes and ${FANS} fans`
+  await withFilledData(fillDatabase, built, () => [1, 2], async ({ dataDir, tokens: [writer, reader] }) => {
     const service = await startService(dataDir)
     try {
       const scenarios: Scenario[] = [
@@ -49,21 +35,11 @@ export default async function userHomeBenchmark(): Promise<void> {
       for (const scenario of scenarios) await checkAnswer(service.url, scenario)
       const steady = await measureSteady(service.url, scenarios, RATE, SECONDS)
       printFigures(`user-home, ${WORKS} works, ${LIKES} likes, ${FANS} fans, ${SECONDS} s per scenario, sent evenly`, RATE, steady)
-      printVerdicts(steady)
+      printVerdicts(steady, GOAL_P99_MS)
     } finally {
       await service.stop()
     }
-  } finally {
-    rmSync(dataDir, { recursive: true, force: true })
-  }
-}
-
-function printVerdicts(figures: Figures[]): void {
-  const trivial = figures.at(-1)!
-  for (const row of figures.slice(0, -1)) {
-    const verdict = row.p99Ms < GOAL_P99_MS ? 'within' : 'OVER'
-    console.log(`${row.name}: p99 ${row.p99Ms} ms (${verdict} ${GOAL_P99_MS} ms), ${(row.p99Ms / trivial.p99Ms).toFixed(1)}× the trivial route's ${trivial.p99Ms} ms`)
-  }
+  })
 }
 
 /** Users, the writer (uid 1) with works in every state, likes and fans as rows; the writer has seen nine in ten. */

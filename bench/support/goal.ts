@@ -16,10 +16,12 @@ export async function measureAgainstGoal(url: string, scenarios: Scenario[], rat
   printVerdicts(bursts, goalP99Ms)
 }
 
-function printVerdicts(figures: Figures[], goalP99Ms: number): void {
+/** Each scenario's p99 (the trivial route last) against its goal, a number for all or one per scenario's name. */
+export function printVerdicts(figures: Figures[], goalP99Ms: number | ((name: string) => number)): void {
   const trivial = figures.at(-1)!
   for (const row of figures.slice(0, -1)) {
-    const verdict = row.p99Ms < goalP99Ms ? 'within' : 'OVER'
-    console.log(`${row.name}: p99 ${row.p99Ms} ms (${verdict} ${goalP99Ms} ms), ${(row.p99Ms / trivial.p99Ms).toFixed(1)}× the trivial route's ${trivial.p99Ms} ms`)
+    const goal = typeof goalP99Ms === 'number' ? goalP99Ms : goalP99Ms(row.name)
+    const verdict = row.p99Ms < goal ? 'within' : 'OVER'
+    console.log(`${row.name}: p99 ${row.p99Ms} ms (${verdict} ${goal} ms), ${(row.p99Ms / trivial.p99Ms).toFixed(1)}× the trivial route's ${trivial.p99Ms} ms`)
   }
 }
