@@ -1,6 +1,7 @@
 import { platform } from '@/platform'
 import type { HttpMethod } from '@/platform/http/types'
 import { isEnvelope, type ResponseEnvelope } from './envelope'
+import { errorMessage } from './error-message'
 import { callKey, takeEarly } from './early-requests'
 
 export interface RequestOptions {
@@ -40,7 +41,7 @@ export async function send<T = unknown>(path: string, options: RequestOptions): 
       data: options.data,
     })
   } catch (error) {
-    throw new RequestError(error instanceof Error && error.message ? error.message : '网络连接失败')
+    throw new RequestError(errorMessage(error, '网络连接失败'))
   }
   if (isEnvelope(response.data)) return response.data as ResponseEnvelope<T>
   if (response.statusCode < 200 || response.statusCode >= 300) throw new RequestError(`服务异常（${response.statusCode}）`)

@@ -8,6 +8,7 @@ import type { UserListData, UserListEntry } from '@/http/types/user-list'
 import type { LoadMoreStatus } from '@/hooks/list-status'
 import { usePagedList, type PagedList } from '@/hooks/use-paged-list'
 import { platform } from '@/platform'
+import { errorMessage } from '@/http/error-message'
 import type { RichEditor } from '@/platform/editor/types'
 import { mentionOp, pictureOp } from '@/utils/comment/content'
 import { commentId, hasServiceId, localRecord, placeLocalComment, receiveUids, type CommentLike } from '@/utils/comment/record'
@@ -69,7 +70,6 @@ export const getListKey = (type: CommentTarget, targetId: number | string) => `$
 /** A draft belongs to one list and to the comment it answers (none: the work itself). */
 const draftKey = (listKey: string, replyTo: CommentLike | null) => `${listKey}:${replyTo ? String(commentId(replyTo) ?? '') : ''}`
 
-const failureText = (error: unknown, fallback: string) => (error instanceof Error && error.message ? error.message : fallback)
 
 export const useCommentStore = defineStore('comment', () => {
   const listMap = reactive(new Map<string, CommentListState>())
@@ -161,7 +161,7 @@ export const useCommentStore = defineStore('comment', () => {
       const envelope = await bookCommentLike({ type: 2, comment_id: commentId(record)!, operate_status: stance })
       if (envelope.code !== 1) refusal = envelope.msg || '操作失败，请稍后重试'
     } catch (error) {
-      refusal = failureText(error, '操作失败，请稍后重试')
+      refusal = errorMessage(error, '操作失败，请稍后重试')
     }
     // a stance the service did not take must not look taken; a later tap has already replaced it
     if (refusal === undefined || record.like_status !== stance) return
@@ -221,7 +221,7 @@ export const useCommentStore = defineStore('comment', () => {
       const envelope = await bookCommentDelete({ comment_id: commentId(record)! })
       if (envelope.code !== 1) refusal = envelope.msg || '删除失败'
     } catch (error) {
-      refusal = failureText(error, '删除失败')
+      refusal = errorMessage(error, '删除失败')
     }
     // still there: show it again rather than a deletion that did not happen
     if (refusal === undefined) return
@@ -381,7 +381,7 @@ export const useCommentStore = defineStore('comment', () => {
       answer = await bookComment({ ...record, child_list: [], book_id: Number(book_id), receive_uids })
       failure = answer.msg || failure
     } catch (error) {
-      failure = failureText(error, failure)
+      failure = errorMessage(error, failure)
     }
     if (answer?.code === 1 && answer.data) {
       platform.ui.showToast({ title: '评论成功', icon: 'success' })

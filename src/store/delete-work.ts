@@ -1,4 +1,5 @@
 import { platform } from '@/platform'
+import { errorMessage } from '@/http/error-message'
 import { AppEvent, eventBus } from '@/core/event-bus'
 import { bookDelete } from '@/http/api/book'
 
@@ -21,7 +22,7 @@ export async function confirmAndDeleteWork(bookId: number): Promise<boolean> {
       return false
     }
   } catch (error) {
-    platform.ui.showToast({ title: error instanceof Error && error.message ? error.message : '删除失败，请稍后再试' })
+    platform.ui.showToast({ title: errorMessage(error, '删除失败，请稍后再试') })
     return false
   } finally {
     deleting.delete(bookId)

@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { markRaw, nextTick, reactive } from 'vue'
 import { platform } from '@/platform'
+import { errorMessage } from '@/http/error-message'
 import type { RichEditor } from '@/platform/editor/types'
 import { bookCreate, bookInfo, bookLabelList, bookUpdate } from '@/http/api/book'
 import type { ResponseEnvelope } from '@/http/envelope'
@@ -219,7 +220,7 @@ export const usePublishStore = defineStore('publish', () => {
     try {
       answer = await bookInfo({ book_id: id })
     } catch (error) {
-      toast(error instanceof Error && error.message ? error.message : '网络连接失败')
+      toast(errorMessage(error, '网络连接失败'))
       return false
     }
     if (answer.code !== 1) {

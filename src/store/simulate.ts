@@ -13,6 +13,7 @@ import {
 } from '@/http/types/simulate'
 import { usePagedList } from '@/hooks/use-paged-list'
 import { platform } from '@/platform'
+import { errorMessage } from '@/http/error-message'
 import { requireLogin } from './login-gate'
 import { useUserStore } from './user'
 
@@ -79,7 +80,6 @@ export const isSavedDialog = (line: ChatDialog) => line.dialog_id > 0
 
 type PageOutcome = { fresh: ChatDialog[] } | { error: unknown }
 
-const failureText = (error: unknown, fallback: string) => (error instanceof Error && error.message ? error.message : fallback)
 
 const refusal = <T>(msg: string): ResponseEnvelope<T> => ({ code: 0, msg, data: null as T })
 
@@ -166,7 +166,7 @@ export const useSimulateStore = defineStore('simulate', () => {
       setChats(envelope.data?.list)
       if (simulateState.chatListCount === 0) await initialise(current)
     } catch (error) {
-      if (current()) platform.ui.showToast({ title: failureText(error, '网络连接失败'), icon: 'none' })
+      if (current()) platform.ui.showToast({ title: errorMessage(error, '网络连接失败'), icon: 'none' })
     } finally {
       if (current()) simulateState.chatListLoading = false
     }
@@ -289,7 +289,7 @@ export const useSimulateStore = defineStore('simulate', () => {
     try {
       envelope = await chatDialogCreate(body)
     } catch (error) {
-      envelope = refusal(failureText(error, '网络连接失败'))
+      envelope = refusal(errorMessage(error, '网络连接失败'))
     }
     const held = simulateState.currentChatMessages.find((line) => line.dialog_id === tempId)
     const dialogId = envelope.code === 1 ? Number(envelope.data?.dialog_id) : 0
@@ -333,7 +333,7 @@ export const useSimulateStore = defineStore('simulate', () => {
     try {
       envelope = await chatDialogUpdate(fields)
     } catch (error) {
-      return refusal(failureText(error, '网络连接失败'))
+      return refusal(errorMessage(error, '网络连接失败'))
     }
     if (envelope.code !== 1) return envelope
     const line = simulateState.currentChatMessages.find((held) => held.dialog_id === fields.dialog_id)
@@ -358,7 +358,7 @@ export const useSimulateStore = defineStore('simulate', () => {
     try {
       return await chatDialogDelete({ dialog_id: dialogId })
     } catch (error) {
-      return refusal(failureText(error, '网络连接失败'))
+      return refusal(errorMessage(error, '网络连接失败'))
     }
   }
 

@@ -1,5 +1,6 @@
 import { bookLike } from '@/http/api/book'
 import { platform } from '@/platform'
+import { errorMessage } from '@/http/error-message'
 import { requireLogin } from './login-gate'
 
 /** The like state of a work as a screen shows it; changed in place, so pass the reactive record. */
@@ -46,7 +47,7 @@ export async function toggleWorkLike(work: LikedWork): Promise<boolean> {
     const answer = await bookLike({ book_id: work.id, operate_status: entry.state })
     if (answer.code !== 1) refusal = answer.code === NOT_LOGGED_IN && requireLogin('') === undefined ? '' : answer.msg || '操作失败'
   } catch (error) {
-    refusal = error instanceof Error && error.message ? error.message : '网络连接失败'
+    refusal = errorMessage(error, '网络连接失败')
   }
 
   const newest = track.pending[track.pending.length - 1] === entry

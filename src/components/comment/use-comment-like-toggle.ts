@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { bookCommentLike } from '@/http/api/book'
 import { platform } from '@/platform'
+import { errorMessage } from '@/http/error-message'
 import { requireLogin } from '@/store/login-gate'
 import type { CommentLike } from '@/utils/comment/record'
 
@@ -21,7 +22,7 @@ export function useCommentLikeToggle() {
         platform.ui.showToast({ title: answer.msg || '操作失败', icon: 'none' })
       }
     } catch (error) {
-      platform.ui.showToast({ title: error instanceof Error && error.message ? error.message : '操作失败', icon: 'none' })
+      platform.ui.showToast({ title: errorMessage(error, '操作失败'), icon: 'none' })
     } finally {
       loading.value = false
     }

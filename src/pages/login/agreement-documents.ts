@@ -15,5 +15,5 @@ export const agreementDocuments = (): AgreementDocument[] => [
 
 /** Shows the document in the web page screen. */
 export function openDocument(document: AgreementDocument): void {
-  void platform.navigation.navigateTo({ url: `/pages-sub/web/web?url=${document.url}&title=${document.label}` })
+  void platform.navigation.navigateTo({ url: '/pages-sub/web/web', query: { url: document.url, title: document.label } })
 }

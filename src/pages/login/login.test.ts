@@ -111,6 +111,15 @@ describe('login screen', () => {
     expect(sent('/user/phone-code-login')).toEqual([])
   })
 
+  it('opens a document whose address has its own query and fragment in the web screen, address intact', async () => {
+    const address = 'https://example.com/doc?lang=zh&v=2#第一条'
+    vi.spyOn(settings, 'userAgreementUrl', 'get').mockReturnValue(address)
+    const { wrapper } = await open()
+    await wrapper.find('.agreement-row__link').trigger('click')
+    await flushPromises()
+    expect(app.screens.stack.at(-1)).toMatchObject({ route: 'pages-sub/web/web', query: { url: address, title: '服务协议' } })
+  })
+
   it('checks both fields on login; a refused code shows the service text under the code field; success closes', async () => {
     const { wrapper, fill, button, agree } = await open()
     await agree()

@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
+import { errorMessage } from '@/http/error-message'
 import { requestPhoneCode } from './request-phone-code'
 
 /** The wait after a sent code before another may be asked for. */
@@ -24,7 +25,7 @@ export function useCodeSender() {
       return envelope.code === 1
     } catch (error) {
       // said as everywhere a call got no answer; the button is idle again and can be tapped once more
-      platform.ui.showToast({ title: error instanceof Error && error.message ? error.message : '网络连接失败', icon: 'none' })
+      platform.ui.showToast({ title: errorMessage(error, '网络连接失败'), icon: 'none' })
       return false
     } finally {
       sending.value = false

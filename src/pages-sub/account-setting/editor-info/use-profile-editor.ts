@@ -1,5 +1,6 @@
 import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
+import { errorMessage } from '@/http/error-message'
 import { AppEvent, eventBus } from '@/core/event-bus'
 import { userHome as fetchUserHome, userUpdate } from '@/http/api/publish'
 import { INTRODUCTION_MAX, NICKNAME_MAX, type ProfileUpdateBody } from '@/http/types/publish'
@@ -12,7 +13,6 @@ export type ProfileLoad = 'loading' | 'loaded' | 'failed'
 type EditableProfile = Pick<UserHome, 'nickname' | 'introduction' | 'head_portrait' | 'username'>
 
 const emptyProfile = (): EditableProfile => ({ nickname: '', introduction: '', head_portrait: '', username: '' })
-const failureText = (error: unknown, fallback: string) => (error instanceof Error && error.message ? error.message : fallback)
 
 /**
  * The profile screen's record and its saving. A save goes out only once the profile has loaded, and carries
@@ -45,7 +45,7 @@ export function useProfileEditor() {
       }
       platform.ui.showToast({ title: envelope.msg || '资料加载失败', icon: 'none' })
     } catch (error) {
-      platform.ui.showToast({ title: failureText(error, '资料加载失败'), icon: 'none' })
+      platform.ui.showToast({ title: errorMessage(error, '资料加载失败'), icon: 'none' })
     }
     load.value = 'failed'
   }
@@ -91,7 +91,7 @@ export function useProfileEditor() {
       eventBus.emit(AppEvent.REFRESH_USER_HOME)
       return true
     } catch (error) {
-      platform.ui.showToast({ title: failureText(error, '保存失败，请稍后再试'), icon: 'none' })
+      platform.ui.showToast({ title: errorMessage(error, '保存失败，请稍后再试'), icon: 'none' })
       userHome.head_portrait = saved.head_portrait
       return false
     } finally {

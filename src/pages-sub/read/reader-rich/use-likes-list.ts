@@ -1,5 +1,6 @@
 import { computed, reactive, toRefs } from 'vue'
 import { platform } from '@/platform'
+import { errorMessage } from '@/http/error-message'
 import { bookLikeList } from '@/http/api/book'
 import type { LikeRecord } from '@/http/types/book-likes'
 import { usePagedList } from '@/hooks/use-paged-list'
@@ -21,7 +22,7 @@ export function useLikesList() {
       return { list: answer.data?.list ?? [], count: answer.data?.count ?? 0 }
     },
     onFail: (_page, error) => {
-      platform.ui.showToast({ title: error instanceof Error && error.message ? error.message : '获取失败' })
+      platform.ui.showToast({ title: errorMessage(error, '获取失败') })
     },
   })
 

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import { platform } from '@/platform'
+import { errorMessage } from '@/http/error-message'
 import { followedList, followList, userFollow } from '@/http/api/publish'
 import { RequestError } from '@/http/request'
 import type { UserListEntry } from '@/http/types/user-list'
@@ -11,7 +12,6 @@ export type FansTab = 'fans' | 'follows'
 
 const PAGE_SIZE = 10
 
-const failureText = (error: unknown, fallback: string) => (error instanceof Error && error.message ? error.message : fallback)
 
 /**
  * The fans or the follows of one user (0: the signed-in user), a page at a time. Switching tabs starts the
@@ -29,7 +29,7 @@ export function useFansList() {
       if (answer.code !== 1) throw new Error(answer.msg || '获取失败')
       return { list: answer.data?.list ?? [], count: Number(answer.data?.count) || 0 }
     },
-    onFail: (_page, error) => platform.ui.showToast({ title: failureText(error, '获取失败'), icon: 'none' }),
+    onFail: (_page, error) => platform.ui.showToast({ title: errorMessage(error, '获取失败'), icon: 'none' }),
   })
 
   const loadMoreStatus = computed<LoadMoreStatus>(() => {
