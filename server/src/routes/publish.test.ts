@@ -87,6 +87,23 @@ describe('followed list', () => {
     expect([fromOutside.data.count, names(fromOutside)]).toEqual([2, ['甲', '乙']])
   })
 
+  it('counts each fan once however often they left and came back', async () => {
+    const star = await t.loginByPhone('13900000000')
+    const leftTwice = await t.loginByPhone('13900000001')
+    const backAfterTwo = await t.loginByPhone('13900000002')
+    // follow, leave, follow, ... `times` steps in all
+    const toggle = async (fan: { jwt_token: string }, times: number) => {
+      for (let i = 0; i < times; i++) {
+        await t.post('/publish/user-follow', { follow_uid: star.uid, operate_status: i % 2 ? -1 : 1 }, fan.jwt_token)
+      }
+    }
+    await toggle(leftTwice, 4)
+    await toggle(backAfterTwo, 5)
+    const all = await t.post('/publish/followed-list', { include_unfollow: 1 }, star.jwt_token)
+    expect([all.data.count, all.data.list.map((entry: { uid: number }) => entry.uid)]).toEqual([2, [backAfterTwo.uid, leftTwice.uid]])
+    expect((await t.post('/publish/followed-list', {}, star.jwt_token)).data.count).toBe(1)
+  })
+
   it('keeps a later follow after the earlier one, though both fall in the same second', async () => {
     const star = await t.loginByPhone('13900000000')
     const early = await t.loginByPhone('13900000001')

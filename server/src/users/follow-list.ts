@@ -61,16 +61,27 @@ export async function followedList(
   const [list, total] = await Promise.all([
     userEntries(db, viewerUid).innerJoin(fans.select(['h.id', 'h.follower_id', 'h.created_at']).as('fl'), 'fl.follower_id', 'u.id')
       .select('fl.created_at as followed_at').orderBy('fl.id', 'desc').limit(pageSize).offset((page - 1) * pageSize).execute(),
-    // each follower once: with the ended follows, every follower with any row; else the live follows
-    includeUnfollow
-      ? db.selectFrom('follow_history').select((eb) => eb.fn.count<number>('follower_id').distinct().as('n'))
-        .where('followee_id', '=', uid).executeTakeFirstOrThrow()
-      : db.selectFrom('follows').select((eb) => eb.fn.countAll<number>().as('n')).where('followee_id', '=', uid).executeTakeFirstOrThrow(),
+    fanCount(db, uid, includeUnfollow),
   ])
   return {
     list: list.map(({ followed_at, ...entry }) => ({ ...normalise(entry), followed_time: localTime(followed_at) })),
-    count: Number(total.n),
+    count: total,
   }
+}
+
+/**
+ * Each follower once: the live follows, plus with the ended ones every follower who left and has not come
+ * back (a live follow always has its one open history row, so nobody is counted twice).
+ */
+async function fanCount(db: Db, uid: number, includeUnfollow: boolean): Promise<number> {
+  const live = db.selectFrom('follows').select((eb) => eb.fn.countAll<number>().as('n')).where('followee_id', '=', uid)
+  if (!includeUnfollow) return Number((await live.executeTakeFirstOrThrow()).n)
+  const left = db.selectFrom('follow_history as h').select((eb) => eb.fn.count<number>('h.follower_id').distinct().as('n'))
+    .where('h.followee_id', '=', uid).where('h.ended_at', 'is not', null)
+    .where((eb) => eb.not(eb.exists(eb.selectFrom('follows as f').select('f.follower_id')
+      .whereRef('f.follower_id', '=', 'h.follower_id').whereRef('f.followee_id', '=', 'h.followee_id'))))
+  const counts = await Promise.all([live.executeTakeFirstOrThrow(), left.executeTakeFirstOrThrow()])
+  return counts.reduce((sum, row) => sum + Number(row.n), 0)
 }
 
 const normalise = <T extends { book_num: number; followed_num: number; follow_status: number }>(entry: T) =>
