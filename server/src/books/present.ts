@@ -6,6 +6,7 @@ import { sqlForms } from '../db/sql-forms'
 import { withLocalTimes } from '../http/local-time'
 import type { JsonText } from '../http/json-text'
 import { StatementShapes } from './statement-shapes'
+import { followsFlag } from '../users/follows'
 
 const shapes = new StatementShapes(100)
 
@@ -19,7 +20,7 @@ export function bookJson(db: Db, viewerUid: number, contentMaxLength?: number) {
   const json = sqlForms(db)
   const content = contentMaxLength ? sql`substr(b.content, 1, ${contentMaxLength})` : sql`b.content`
   const liked = viewerUid ? sql`CASE WHEN EXISTS (SELECT 1 FROM book_likes bl WHERE bl.user_id = ${viewerUid} AND bl.book_id = b.id) THEN 1 ELSE 0 END` : sql`0`
-  const followed = viewerUid ? sql`CASE WHEN EXISTS (SELECT 1 FROM follows f WHERE f.follower_id = ${viewerUid} AND f.followee_id = b.user_id) THEN 1 ELSE 0 END` : sql`0`
+  const followed = followsFlag(viewerUid, 'b.user_id')
   const column = (name: string) => sql.ref(`b.${name}`)
   return json.object({
     id: column('id'), uid: column('user_id'), title: column('title'), content, type_id: column('type_id'), status: column('status'),

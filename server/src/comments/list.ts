@@ -7,6 +7,7 @@ import { sqlForms, type SqlForms } from '../db/sql-forms'
 import { refuse } from '../http/envelope'
 import type { JsonText } from '../http/json-text'
 import { withLocalTimes } from '../http/local-time'
+import { followsFlag } from '../users/follows'
 
 /**
  * One comment (`c`, its writer `u`, the user it answers `ru`) as a `CommentRecord` in JSON, with the viewer's
@@ -16,9 +17,7 @@ function recordJson(json: SqlForms, viewer: RawBuilder<unknown> | null, childLis
   const stance = viewer
     ? sql`coalesce((SELECT s.stance FROM comment_stances s WHERE s.user_id = ${viewer} AND s.comment_id = c.id), 0)`
     : sql`0`
-  const follows = viewer
-    ? sql`CASE WHEN EXISTS (SELECT 1 FROM follows f WHERE f.follower_id = ${viewer} AND f.followee_id = c.user_id) THEN 1 ELSE 0 END`
-    : sql`0`
+  const follows = followsFlag(viewer, 'c.user_id')
   const ref = sql.ref
   return json.object({
     id: ref('c.id'), uid: ref('c.user_id'), book_id: ref('c.book_id'),

@@ -1,11 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { Type } from '@sinclair/typebox'
-import { sql } from 'kysely'
 import type { BookLikeListData, LikeRecord } from '../../../src/http/types/book-likes'
 import { currentUser, requireUser } from '../auth/current-user'
 import { ok, refuse } from '../http/envelope'
 import { localTime } from '../http/local-time'
 import type { TypeBoxProvider } from '../http/type-provider'
+import { followsFlag } from '../users/follows'
 
 const LikeListBody = Type.Object({
   page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100_000, errorMessage: '页码不正确' })),
@@ -27,7 +27,7 @@ const bookLikesRoutes: FastifyPluginAsync = async (fastify) => {
     const rows = await app.db.selectFrom('book_likes as l').innerJoin('users as u', 'u.id', 'l.user_id')
       .select([
         'l.id', 'l.user_id', 'u.nickname', 'u.head_portrait', 'l.created_at',
-        sql<number>`CASE WHEN EXISTS (SELECT 1 FROM follows f WHERE f.follower_id = ${uid} AND f.followee_id = l.user_id) THEN 1 ELSE 0 END`.as('followed'),
+        followsFlag(uid, 'l.user_id').as('followed'),
       ])
       .where('l.book_id', '=', bookId)
       .orderBy('l.created_at', 'desc').orderBy('l.id', 'desc')

@@ -3,6 +3,7 @@ import type { FollowedListData, UserListData } from '../../../src/http/types/use
 import { WorkStatus } from '../books/kinds'
 import type { Db } from '../db/database'
 import { localTime } from '../http/local-time'
+import { followsFlag } from './follows'
 
 /** `uid` of the follow list that asks for the service's suggested users (the mention picker's fallback). */
 export const SUGGESTED_USERS = -10
@@ -13,9 +14,7 @@ function userEntries(db: Db, viewerUid: number) {
     'u.id as uid', 'u.nickname', 'u.head_portrait', 'u.introduction',
     sql<number>`(SELECT count(*) FROM books b WHERE b.user_id = u.id AND b.status = ${WorkStatus.ONLINE})`.as('book_num'),
     sql<number>`(SELECT count(*) FROM follows f WHERE f.followee_id = u.id)`.as('followed_num'),
-    (viewerUid
-      ? sql<number>`CASE WHEN EXISTS (SELECT 1 FROM follows f WHERE f.follower_id = ${viewerUid} AND f.followee_id = u.id) THEN 1 ELSE 0 END`
-      : sql<number>`0`).as('follow_status'),
+    followsFlag(viewerUid, 'u.id').as('follow_status'),
   ])
 }
 

@@ -1,7 +1,15 @@
+import { sql, type RawBuilder } from 'kysely'
 import { toSeconds } from '../clock'
 import type { AppContext } from '../context'
 import type { Db } from '../db/database'
 import { refuse } from '../http/envelope'
+
+/** 1 when `viewer` follows the user in the column `followee` (such as 'u.id'), else 0; 0 without a viewer. */
+export function followsFlag(viewer: number | RawBuilder<unknown> | null, followee: string): RawBuilder<number> {
+  return viewer
+    ? sql<number>`CASE WHEN EXISTS (SELECT 1 FROM follows f WHERE f.follower_id = ${viewer} AND f.followee_id = ${sql.ref(followee)}) THEN 1 ELSE 0 END`
+    : sql<number>`0`
+}
 
 /** 1 follow, -1 unfollow. Repeating either changes nothing. */
 export type FollowOperation = 1 | -1
