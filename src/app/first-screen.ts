@@ -59,7 +59,7 @@ export function startFirstCalls(screen: { route: string; query: Record<string, s
 
 function startCall(call: FirstCall, given?: ResponseEnvelope<unknown>): void {
   const options = call.method === 'GET' ? { method: call.method, params: call.payload } : { method: call.method, data: call.payload }
-  keepEarly(callKey(call.method, call.path, call.payload), given ? Promise.resolve(given) : send(call.path, options))
+  keepEarly(callKey(call.method, call.path, call.payload), given ? Promise.resolve(given) : send(call.path, options), given)
 }
 
 /** The id of the home the service draws into the page (server/src/web-app/first-screen.ts). */
