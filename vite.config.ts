@@ -6,10 +6,10 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { staticPictures } from './build/static-pictures.ts'
 import { preloadRoute } from './build/preload-route.ts'
-import { firstScreenFiles } from './build/first-screen.ts'
 import { embeddedKitFonts } from './build/embedded-kit-fonts.ts'
 import { compressedCopies } from './build/compressed-copies.ts'
 import { appWorker } from './build/app-worker.ts'
+import { serverRender } from './build/server-render.ts'
 import { postgresMissing } from './server/src/testing/postgres-cluster.ts'
 
 // The service's tests run a second time on PostgreSQL. A developer without it is told so and skips that
@@ -20,14 +20,19 @@ if (noPostgres && process.argv.some((arg) => arg.includes('vitest'))) {
 }
 const SERVICE_TESTS = 'server/**/*.test.ts'
 
+/** What makes the app's code, for the browser and for the service's render. */
+const appCode = () => [
+  vue(),
+  Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+  embeddedKitFonts(),
+]
+
 export default defineConfig({
   plugins: [
-    vue(),
-    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    ...appCode(),
     staticPictures('src/static'),
     preloadRoute('src/app/routes.ts', 'pages/index/index'),
-    firstScreenFiles(),
-    embeddedKitFonts(),
+    serverRender('src/app/render-page.ts', appCode),
     compressedCopies(),
     appWorker(),
   ],
@@ -41,7 +46,8 @@ export default defineConfig({
     },
   },
   publicDir: false,
-  build: { target: 'es2022', manifest: true },
+  // the service's render names the modules it drew; the browser build's record says what each needs
+  build: { target: 'es2022', manifest: true, ssrManifest: true },
   test: {
     restoreMocks: true,
     // Vant's per-component style imports are CSS files Node cannot load itself.

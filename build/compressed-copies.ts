@@ -3,6 +3,7 @@ import { extname, join, relative, resolve } from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants, gzip } from 'node:zlib'
 import type { Plugin } from 'vite'
+import { SERVER_RENDER_DIR } from './server-render.ts'
 
 const brotli = promisify(brotliCompress)
 const gzipped = promisify(gzip)
@@ -12,7 +13,7 @@ const COMPRESSIBLE = new Set(['.js', '.mjs', '.css', '.html', '.svg', '.json', '
 /** Below this a compressed copy saves less than its own headers cost. */
 const MIN_BYTES = 1024
 /**
- * The page itself is made afresh for every load by the service (server/src/web-app/first-answers.ts),
+ * The page itself is made afresh for every load by the service (server/src/web-app/app-page.ts),
  * which compresses it as it sends it; a copy of the template would never be sent.
  */
 const NOT_SENT_AS_IS = new Set(['index.html'])
@@ -20,7 +21,7 @@ const NOT_SENT_AS_IS = new Set(['index.html'])
 function filesUnder(folder: string): string[] {
   return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
     const path = join(folder, entry.name)
-    if (entry.isDirectory()) return entry.name.startsWith('.') ? [] : filesUnder(path)
+    if (entry.isDirectory()) return entry.name.startsWith('.') || entry.name === SERVER_RENDER_DIR ? [] : filesUnder(path)
     return entry.isFile() ? [path] : []
   })
 }

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSyn
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it, onTestFinished } from 'vitest'
-import { addressScript, preloadRoute, routeScreens, SCREEN_CHUNKS_GLOBAL } from './preload-route'
+import { addressScript, OTHER_SCREEN_ATTRIBUTE, preloadRoute, RENDERED_SCREEN_ATTRIBUTE, routeScreens, SCREEN_CHUNKS_GLOBAL } from './preload-route'
 
 describe('route table', () => {
   it('finds each route\'s screen file, through a shared loader too', () => {
@@ -28,67 +28,47 @@ describe('the page\'s first script', () => {
     'pages/me/me': { chunk: -1, scripts: [], styles: [] },
   }
   const HOME = ['preload /assets/home.css', 'modulepreload /assets/home.js', 'modulepreload /assets/shared.js']
-  const run = (hash: string) => {
+  const run = (hash: string, rendered?: string) => {
     history.replaceState(null, '', `/${hash}`)
+    if (rendered !== undefined) document.documentElement.setAttribute(RENDERED_SCREEN_ATTRIBUTE, rendered)
     new Function(addressScript(files, routes, 'pages/index/index'))()
   }
-  /** The service's drawn home as the parser meets it: the template, then what follows it. */
-  const drawnHome = () => {
-    const template = document.createElement('template')
-    template.id = 'mellora-first-screen-template'
-    template.innerHTML = '<div id="mellora-first-screen"><img src="/cover.png" alt=""></div>'
-    document.body.append(template)
-    return template
-  }
-  const settle = () => new Promise((resolve) => setTimeout(resolve))
 
   afterEach(() => {
     document.head.innerHTML = ''
-    document.body.innerHTML = ''
-    document.documentElement.removeAttribute('data-deep-link')
-    Reflect.deleteProperty(document, 'readyState')
+    document.documentElement.removeAttribute(RENDERED_SCREEN_ATTRIBUTE)
+    document.documentElement.removeAttribute(OTHER_SCREEN_ATTRIBUTE)
   })
-
 
   it.each([
-    ['', false, HOME],
-    ['#/pages/index/index?from=share', false, HOME],
-    ['#/pages-sub/preview/preview?id=7', true, ['modulepreload /assets/preview.js', 'modulepreload /assets/shared.js']],
+    ['', HOME],
+    ['#/pages/index/index?from=share', HOME],
+    ['#/pages-sub/preview/preview?id=7', ['modulepreload /assets/preview.js', 'modulepreload /assets/shared.js']],
     // not a screen: the app opens the home
-    ['#/pages/nowhere', false, HOME],
-  ])('at "%s" marks a deep link: %s, preloads the screen\'s files, and shows the drawn home only on the home', async (hash, deepLink, preloads) => {
+    ['#/pages/nowhere', HOME],
+  ])('at "%s" preloads the screen\'s files', (hash, preloads) => {
     run(hash)
-    expect(document.documentElement.hasAttribute('data-deep-link')).toBe(deepLink)
     const links = [...document.head.querySelectorAll('link')].map((link) => `${link.rel} ${new URL(link.href).pathname}`)
     expect(links).toEqual(preloads)
-
-    drawnHome()
-    document.body.append(document.createElement('link'))
-    await settle()
-    expect(document.getElementById('mellora-first-screen-template')).toBeNull()
-    expect(!!document.getElementById('mellora-first-screen')).toBe(!deepLink)
   })
 
-  it('leaves each route\'s own chunk for the app, whichever screen the address opens', async () => {
+  it.each([
+    ['', 'pages/index/index', false],
+    ['#/pages/nowhere', 'pages/index/index', false],
+    ['#/pages/index/index?from=share', 'pages/index/index', false],
+    ['#/pages-sub/preview/preview?id=7', 'pages/index/index', true],
+    ['#/pages-sub/preview/preview?id=7&from=qr', 'pages-sub/preview/preview?id=7', false],
+    ['#/pages-sub/preview/preview?id=8', 'pages-sub/preview/preview?id=7', true],
+    ['', 'pages-sub/preview/preview?id=7', true],
+    ['#/pages-sub/preview/preview?id=7', undefined, false],
+  ])('at "%s" with "%s" rendered, marks the rendered screen as another: %s', (hash, rendered, other) => {
+    run(hash, rendered)
+    expect(document.documentElement.hasAttribute(OTHER_SCREEN_ATTRIBUTE)).toBe(other)
+  })
+
+  it('leaves each route\'s own chunk for the app, whichever screen the address opens', () => {
     run('#/pages-sub/preview/preview?id=7')
     expect(Reflect.get(window, SCREEN_CHUNKS_GLOBAL)).toEqual({ 'pages/index/index': '/assets/home.js', 'pages-sub/preview/preview': '/assets/preview.js' })
-    // let the script finish with the drawn home, as the page would
-    drawnHome()
-    document.body.append(document.createElement('link'))
-    await settle()
-  })
-
-  it('places the drawn home only once its template is parsed to the end, while the page still loads', async () => {
-    Object.defineProperty(document, 'readyState', { value: 'loading', configurable: true })
-    run('')
-    const template = drawnHome()
-    await settle()
-    // the parser may still be inside the template: moving it now would cut the drawn home short
-    expect(template.isConnected).toBe(true)
-    document.body.append(document.createTextNode('\n'))
-    await settle()
-    expect(template.isConnected).toBe(false)
-    expect(document.querySelector('#mellora-first-screen img')).not.toBeNull()
   })
 })
 

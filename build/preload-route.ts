@@ -1,11 +1,14 @@
 import { readFileSync } from 'node:fs'
 import type { Plugin, Rollup } from 'vite'
+import { browserBuildOnly } from './server-render.ts'
 
 type OutputBundle = Rollup.OutputBundle
 type OutputChunk = Rollup.OutputChunk
 
-/** Set on the document when the address opens a screen other than the home: the drawn home then stays out. */
-const DEEP_LINK_ATTRIBUTE = 'data-deep-link'
+/** Set on the document by the service: the screen it rendered into the page ("pages-sub/preview/preview?id=7"). */
+export const RENDERED_SCREEN_ATTRIBUTE = 'data-rendered-screen'
+/** Set by the first script when the address opens another screen than the rendered one: that one stays unseen. */
+export const OTHER_SCREEN_ATTRIBUTE = 'data-other-screen'
 
 /** Each route of the route table and the file of its screen ("@/pages/index/index.vue" as "src/pages/index/index.vue"). */
 export function routeScreens(table: string): Map<string, string> {
@@ -50,16 +53,12 @@ export interface RouteFiles {
   styles: number[]
 }
 
-/** The service sends the drawn home inert, as this template right after the app's root (server/src/web-app/first-answers.ts). */
-const DRAWN_TEMPLATE_ID = 'mellora-first-screen-template'
-
 /**
  * The script at the top of the page, before anything else is fetched: it reads the address's screen
- * (the fragment, which never reaches the service), marks a deep link, and asks at once for that
- * screen's chunks, which the entry script would otherwise find only once it runs. A route it does not
- * know opens the home, as the app does. The drawn home goes in place as soon as its template is
- * parsed (something follows it), before the page paints past it, and only on the home: a shared link
- * spends nothing on a home the reader does not see.
+ * (the fragment, which never reaches the service) and asks at once for that screen's chunks, which the
+ * entry script would otherwise find only once it runs. A route it does not know opens the home, as the
+ * app does. When the service rendered another screen than the address opens (it sees no fragment), the
+ * document is marked before anything is painted, and the rendered one is never seen.
  */
 export function addressScript(files: string[], routes: Record<string, RouteFiles>, home: string): string {
   return `(function () {
@@ -67,10 +66,16 @@ export function addressScript(files: string[], routes: Record<string, RouteFiles
   var chunks = {};
   for (var name in routes) if (routes[name].chunk >= 0) chunks[name] = files[routes[name].chunk];
   window[${JSON.stringify(SCREEN_CHUNKS_GLOBAL)}] = chunks;
-  var route = location.hash.replace(/^#\\/?/, '').split('?')[0].replace(/^\\/+/, '');
+  var address = location.hash.replace(/^#\\/?/, '').split('?');
+  var route = address[0].replace(/^\\/+/, '');
   var screen = routes[route] ? route : ${JSON.stringify(home)};
-  var atHome = screen === ${JSON.stringify(home)};
-  if (!atHome) document.documentElement.setAttribute(${JSON.stringify(DEEP_LINK_ATTRIBUTE)}, '');
+  var root = document.documentElement;
+  var rendered = root.getAttribute(${JSON.stringify(RENDERED_SCREEN_ATTRIBUTE)});
+  if (rendered !== null) {
+    var wanted = rendered.split('?'), given = new URLSearchParams(address[1] || ''), same = wanted[0] === screen;
+    new URLSearchParams(wanted[1] || '').forEach(function (value, key) { if (given.get(key) !== value) same = false; });
+    if (!same) root.setAttribute(${JSON.stringify(OTHER_SCREEN_ATTRIBUTE)}, '');
+  }
   var add = function (rel, at, as) {
     var link = document.createElement('link');
     link.rel = rel;
@@ -81,16 +86,6 @@ export function addressScript(files: string[], routes: Record<string, RouteFiles
   };
   routes[screen].styles.forEach(function (at) { add('preload', at, 'style'); });
   routes[screen].scripts.forEach(function (at) { add('modulepreload', at); });
-  var place = function () {
-    var drawn = document.getElementById(${JSON.stringify(DRAWN_TEMPLATE_ID)});
-    if (!drawn || (!drawn.nextSibling && document.readyState === 'loading')) return false;
-    if (atHome) drawn.replaceWith(drawn.content);
-    else drawn.remove();
-    return true;
-  };
-  var watch = new MutationObserver(function () { if (place()) watch.disconnect(); });
-  watch.observe(document.documentElement, { childList: true, subtree: true });
-  document.addEventListener('DOMContentLoaded', function () { watch.disconnect(); place(); });
 })();`
 }
 
@@ -105,7 +100,7 @@ export function preloadRoute(routeTable: string, home: string): Plugin {
   let script: string | undefined
   return {
     name: 'mellora-preload-route',
-    apply: 'build',
+    apply: browserBuildOnly,
     configResolved(config) {
       base = config.base
     },

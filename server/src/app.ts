@@ -21,7 +21,8 @@ import { routePlugins } from './routes'
 import type { Settings } from './settings'
 import { UserStats } from './users/user-stats'
 import { securityHeaders } from './web-app/security-headers'
-import { serveAppPage } from './web-app/first-answers'
+import { serveAppPage } from './web-app/app-page'
+import { builtForBrowsers } from './web-app/served-files'
 import { cacheHashedAssets, storeNoAnswers } from './web-app/cache-policy'
 
 export interface AppOptions {
@@ -91,6 +92,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (options.staticDir && existsSync(options.staticDir)) {
     await app.register(fastifyStatic, {
       root: options.staticDir, prefix: '/', index: false, preCompressed: true, setHeaders: cacheHashedAssets(options.staticDir),
+      allowedPath: builtForBrowsers,
     })
     serveAppPage(app, options.staticDir)
   }

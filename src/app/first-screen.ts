@@ -61,28 +61,3 @@ function startCall(call: FirstCall, given?: ResponseEnvelope<unknown>): void {
   const options = call.method === 'GET' ? { method: call.method, params: call.payload } : { method: call.method, data: call.payload }
   keepEarly(callKey(call.method, call.path, call.payload), given ? Promise.resolve(given) : send(call.path, options), given)
 }
-
-/** The id of the home the service draws into the page (server/src/web-app/first-screen.ts). */
-const DRAWN_HOME_ID = 'mellora-first-screen'
-/** However the first load went, the drawn home gives way to the app by then. */
-const DRAWN_HOME_MAX_MS = 4000
-
-function appCardShown(): boolean {
-  const card = document.querySelector('#app [data-book-id]')
-  return !!card && card.getBoundingClientRect().height > 0 && getComputedStyle(card).visibility !== 'hidden'
-}
-
-/**
- * The drawn home stays over the app until the app shows its own first card (or another screen is
- * on top), then goes in the same frame, so the reader never sees an empty feed in between.
- */
-export function takeOverDrawnHome(topRoute: () => string | undefined, home: string): void {
-  const drawn = document.getElementById(DRAWN_HOME_ID)
-  if (!drawn) return
-  const since = performance.now()
-  const look = () => {
-    if (topRoute() !== home || appCardShown() || performance.now() - since > DRAWN_HOME_MAX_MS) drawn.remove()
-    else requestAnimationFrame(look)
-  }
-  look()
-}

@@ -1,6 +1,6 @@
 import { setServedPictureDomains } from '@/core/picture-domains'
 
-/** The id of the data block in which the service names its bucket's address (server/src/web-app/first-answers.ts). */
+/** The id of the data block in which the service names its bucket's address (server/src/web-app/app-page.ts). */
 export const PICTURE_DOMAINS_ID = 'mellora-picture-domains'
 
 /** Takes the picture addresses the page names; a page without them, or with a block that does not parse, names none. */

@@ -1,29 +1,22 @@
-import { createApp } from 'vue'
-import { createPinia } from 'pinia'
-import { VueQueryPlugin } from '@tanstack/vue-query'
+import { createApp, createSSRApp } from 'vue'
 import { platform } from '@/platform'
 import { installWebPlatform } from '@/platform/web'
 import { createWebNavigation } from '@/platform/navigation/web'
 import { createWebTabBar } from '@/platform/tabbar/web'
-import { persistencePlugin } from '@/store/persistence'
 import { bearerToken } from '@/store/bearer-token'
 import { addNavigationListener, installNavigationInterceptor } from '@/router/interceptor'
 import { installRequestInterceptor } from '@/http/interceptor'
 import { restoreTabIndex, setAutoCurIdx } from '@/tabbar/store'
-import IconFont from '@/components/iconfont/iconfont.vue'
-import IconLike from '@/components/icon-like/icon-like.vue'
-import App from './App.vue'
-import PageRoot from '@/components/page-root/PageRoot.vue'
-import DefaultLayout from '@/components/layouts/DefaultLayout.vue'
-import BackgroundLayout from '@/components/layouts/BackgroundLayout.vue'
-import ChatMakerLayout from '@/components/layouts/ChatMakerLayout.vue'
 import { appConfig } from '@/core/config'
-import { routes } from './routes'
 import { appHidden, appShown } from '@/core/notices'
+import { loadScreenCode } from '@/platform/navigation/screen-loader'
+import App from './App.vue'
+import { addAppParts, createAppStores } from './app-parts'
+import { routes } from './routes'
 import { registerFeatures } from './features'
 import { launch } from './launch'
-import { startFirstCalls, takeOverDrawnHome } from './first-screen'
-import { applyAppStyles } from './app-styles'
+import { startFirstCalls } from './first-screen'
+import { renderedHere, showOwnScreen } from './rendered-screen'
 import { readPictureDomains } from './picture-domains'
 import { registerAppWorker } from '@/platform/app-worker/web'
 
@@ -39,30 +32,27 @@ export function setupApp(): void {
     web.setTopTitle(title)
   }
 
-  const app = createApp(App, { web, tabBar })
-  const pinia = createPinia()
-  pinia.use(persistencePlugin)
-  app.use(pinia)
+  const stores = createAppStores()
+  const opened = web.screens.stack.at(-1)
+  const signedIn = bearerToken() !== ''
+  // the service renders for a visitor: a reader with a session gets the app's own first render
+  const rendered = !signedIn && renderedHere()
+  const app = rendered ? createSSRApp(App, { web, tabBar, rendered: true }) : createApp(App, { web, tabBar })
+  addAppParts(app, stores)
   installNavigationInterceptor()
   addNavigationListener(setAutoCurIdx)
   installRequestInterceptor(bearerToken)
   readPictureDomains()
-  const opened = web.screens.stack.at(-1)
-  if (opened) startFirstCalls(opened, appConfig.entry, bearerToken() !== '')
-  app.use(VueQueryPlugin)
-
-  app.component('IconFont', IconFont)
-  app.component('IconLike', IconLike)
-  app.component('PageRoot', PageRoot)
-  app.component('DefaultLayout', DefaultLayout)
-  app.component('BackgroundLayout', BackgroundLayout)
-  app.component('ChatMakerLayout', ChatMakerLayout)
+  if (opened) startFirstCalls(opened, appConfig.entry, signedIn)
   restoreTabIndex()
   registerFeatures()
+  // a rendered page is taken over with its screen's code in hand, so that the first render is the page's
+  const route = rendered && opened ? routes.find((known) => known.path === opened.route) : undefined
+  const screenCode = route ? loadScreenCode(route).then(() => undefined, () => undefined) : Promise.resolve()
   // mounted in a task of its own, not in the one that ran the app's code: neither holds a slow phone long
-  void applyAppStyles().then(nextTask).then(() => {
+  void screenCode.then(nextTask).then(() => {
     app.mount('#app')
-    takeOverDrawnHome(() => web.screens.stack.at(-1)?.route, appConfig.entry)
+    if (!rendered) showOwnScreen()
 
     platform.appLifecycle.onShow(() => {
       web.screens.appShown(true)

@@ -39,7 +39,12 @@ const pageSource: ScreenCodeSource = {
 /** Routes whose code failed to come once: a browser may keep that failure for the chunk's address. */
 const failed = new Set<string>()
 /** Routes whose code has come: the page holds it, network or not. */
-const held = new Set<string>()
+const held = new Map<string, ScreenModule>()
+
+/** A screen's code when it has come already, to draw the screen in the render that opens it. */
+export function heldScreenCode(route: string): ScreenModule | undefined {
+  return held.get(route)
+}
 let retries = 0
 
 /**
@@ -63,7 +68,7 @@ export async function loadScreenCode(route: ScreenRoute, source: ScreenCodeSourc
       return source.importChunk(`${chunk}?retry=${retries}`)
     })
     failed.delete(route.path)
-    held.add(route.path)
+    held.set(route.path, loaded)
     return loaded
   } catch (error) {
     failed.add(route.path)

@@ -9,19 +9,34 @@ export function browserTitle(title: string, appName: string): string {
   return title.endsWith(appName) ? title : `${title} - ${appName}`
 }
 
-/**
- * The screen stack of the web build, opened at the screen the address names and mirrored there; the
- * browser's title follows the screen on top.
- */
-export function createWebNavigation(routes: ScreenRoute[], entry: string, appName: string) {
+/** The screen stack over the route table, with the system navigation bar's titles set while a screen is open. */
+export function createNavigation(routes: ScreenRoute[]) {
   const find = (route: string) => routes.find((known) => known.path === route)
   const screens = createScreenStack({
     exists: (route) => find(route) !== undefined,
     isTab: (route) => find(route)?.tab !== undefined,
   })
-  /** system navigation bar titles set while a screen is open */
   const titles = reactive<Record<number, string>>({})
+  return {
+    screens,
+    titles,
+    find,
+    setTopTitle(title: string) {
+      const top = screens.stack[screens.stack.length - 1]
+      if (top) titles[top.id] = title
+    },
+  }
+}
 
+export type AppNavigation = ReturnType<typeof createNavigation>
+
+/**
+ * The screen stack of the web build, opened at the screen the address names and mirrored there; the
+ * browser's title follows the screen on top.
+ */
+export function createWebNavigation(routes: ScreenRoute[], entry: string, appName: string): AppNavigation {
+  const navigation = createNavigation(routes)
+  const { screens, titles, find } = navigation
   const linked = screenFromAddress(location.hash)
   if (linked && find(linked.route)) screens.start(linked.route, linked.query, entry)
   else screens.start(entry, {})
@@ -30,13 +45,5 @@ export function createWebNavigation(routes: ScreenRoute[], entry: string, appNam
     const top = screens.stack[screens.stack.length - 1]
     if (top) document.title = browserTitle(titles[top.id] ?? find(top.route)?.title ?? '', appName)
   })
-
-  return {
-    screens,
-    titles,
-    setTopTitle(title: string) {
-      const top = screens.stack[screens.stack.length - 1]
-      if (top) titles[top.id] = title
-    },
-  }
+  return navigation
 }

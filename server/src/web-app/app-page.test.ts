@@ -2,7 +2,8 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { build } from 'vite'
 import { buildApp } from '../app'
 import { WorkStatus } from '../books/kinds'
 import { createTestApp, type TestApp } from '../testing/test-app'
@@ -12,9 +13,19 @@ afterEach(() => t.close())
 
 const TEMPLATE = '<html><head><meta charset="UTF-8">\n    <script src="/assets/address-Ab12.js"></script><title>Mellora</title><link rel="stylesheet" href="/assets/app.css"></head><body><div id="app"></div></body></html>'
 
-/** The app's page as the service sends it (and the answers to `also`), over a built app of one template. */
+/** A built app of one template, without the app's render. */
+function templateOnly(): string {
+  const webDir = mkdtempSync(join(tmpdir(), 'mellora-web-'))
+  writeFileSync(join(webDir, 'index.html'), TEMPLATE)
+  mkdirSync(join(webDir, 'assets'))
+  writeFileSync(join(webDir, 'assets', 'address-Ab12.js'), 'void 0')
+  return webDir
+}
+
+/** The app's page as the service sends it (and the answers to `also`), over a built app (one template unless given). */
 async function appPage(
   works: Array<{ title: string; content: string; status?: number }>, also: string[] = [], url = '/', env: Record<string, string> = {},
+  webDir = templateOnly(),
 ) {
   t = await createTestApp(env)
   const { uid } = await t.loginByPhone('13900000001')
@@ -22,11 +33,6 @@ async function appPage(
   for (const work of works) {
     await t.db.insertInto('books').values({ user_id: uid, type_id: 1, status: WorkStatus.ONLINE, ...work, created_at: (at += 1), updated_at: 0 }).execute()
   }
-  const webDir = mkdtempSync(join(tmpdir(), 'mellora-web-'))
-  writeFileSync(join(webDir, 'index.html'), TEMPLATE)
-  writeFileSync(join(webDir, 'first-screen.css'), '.first-screen { display: block }')
-  mkdirSync(join(webDir, 'assets'))
-  writeFileSync(join(webDir, 'assets', 'address-Ab12.js'), 'void 0')
   const app = await buildApp({ settings: t.settings, db: t.db, clock: t.clock, staticDir: webDir })
   const response = await app.inject({ method: 'GET', url, headers: { host: 'mellora.example' } })
   const others = await Promise.all(also.map((url) => app.inject({ method: 'GET', url })))
@@ -36,26 +42,21 @@ async function appPage(
 
 const dataBlock = (html: string) => /<script type="application\/json" id="mellora-first-answers">(.*?)<\/script>/s.exec(html)?.[1]
 
-it('sends the home\'s first answers inline, as made for this load, and a drawn home whose text cannot become markup', async () => {
+it('sends the home\'s first answers inline, as made for this load, as data that cannot become markup', async () => {
   const hostile = '</script><img src=x onerror=alert(1)>"'
-  const response = await appPage([{ title: hostile, content: '<p>第一段</p><p>第二段 &amp; 更多</p>' }, { title: '第二篇', content: '<p>短</p>' }])
+  const response = await appPage([{ title: hostile, content: '<p>第一段</p>' }, { title: '第二篇', content: '<p>短</p>' }])
   expect(response.headers['cache-control']).toBe('no-cache')
   const html = response.body
-
   const block = dataBlock(html)!
   expect(block).not.toMatch(/[<>]/)
   const [tags, feed] = JSON.parse(block)
   expect(tags).toMatchObject({ method: 'GET', path: '/book/book-tag-list', payload: { show: 1 }, answer: { code: 1 } })
   expect(feed).toMatchObject({ method: 'POST', path: '/book/book-list', answer: { code: 1, data: { count: 2 } } })
   expect(feed.answer.data.list.map((work: { title: string }) => work.title)).toEqual(['第二篇', hostile])
-
   expect(html).not.toContain('<img src=x')
-  expect(html).toContain('data-text="&lt;/script&gt;&lt;img src=x onerror=alert(1)&gt;&quot;"')
-  expect(html).toContain('data-text="第二段 &amp; 更多"')
-  // the drawn home paints on its own stylesheet, inline; the app's stays in the head (before the
-  // screens' stylesheets that load later) but inert until the app applies it
-  expect(html).toContain('<style>.first-screen { display: block }</style><title>')
-  expect(html).toContain('<link rel="stylesheet" media="print" data-app-styles href="/assets/app.css"></head>')
+  // a build without the app's render: the app draws its own first screen
+  expect(html).toContain('<div id="app"></div>')
+  expect(html).not.toContain('data-rendered-screen')
 })
 
 it.each([
@@ -68,28 +69,17 @@ it.each([
   expect(block === undefined ? undefined : JSON.parse(block)).toEqual(domains)
 })
 
-it('draws nothing over an empty feed, and still sends its answers', async () => {
-  const html = (await appPage([])).body
-  expect(html).not.toContain('mellora-first-screen')
-  expect(html).toContain('<link rel="stylesheet" href="/assets/app.css"></head>')
-  expect(JSON.parse(dataBlock(html)!)[1].answer.data.list).toEqual([])
-})
-
-it('sends the drawn home inert, for the page\'s first script file to place, and no script that runs inline', async () => {
-  const response = await appPage([{ title: '第一篇', content: '<p>第一段</p>' }], ['/assets/address-Ab12.js', '/first-screen.css'])
-  const html = response.body
-  expect(html).toMatch(/<template id="mellora-first-screen-template"><div id="mellora-first-screen"[\s\S]*<\/template>/)
-  // every script either is a file or is data the browser does not run
-  const scripts = [...html.matchAll(/<script([^>]*)>([\s\S]*?)<\/script>/g)].map(([, attributes, code]) => ({ attributes: attributes.trim(), code }))
+it('sends no script that runs inline, and the build\'s content-named files are kept for good', async () => {
+  const response = await appPage([{ title: '第一篇', content: '<p>第一段</p>' }], ['/assets/address-Ab12.js', '/manifest.webmanifest'])
+  const scripts = [...response.body.matchAll(/<script([^>]*)>([\s\S]*?)<\/script>/g)].map(([, attributes, code]) => ({ attributes: attributes.trim(), code }))
   expect(scripts.map(({ attributes }) => attributes)).toEqual(['src="/assets/address-Ab12.js"', 'type="application/json" id="mellora-first-answers"'])
   expect(scripts[0].code).toBe('')
   const policy = String(response.headers['content-security-policy']).split('; ')
   expect(policy.find((directive) => directive.startsWith('script-src '))).toBe("script-src 'self'")
   expect(policy.join('; ')).not.toMatch(/sha256-|unsafe-eval/)
-  // the build's content-named files are kept for good; its fixed names are asked again
-  const [address, drawnStyles] = response.others
+  const [address, manifest] = response.others
   expect(address.headers['cache-control']).toBe('public, max-age=31536000, immutable')
-  expect(drawnStyles.headers['cache-control']).not.toContain('immutable')
+  expect(manifest.headers['cache-control']).not.toContain('immutable')
 })
 
 const meta = (html: string, property: string) => new RegExp(`<meta property="${property}" content="([^"]*)">`).exec(html)?.[1]
@@ -107,8 +97,6 @@ describe('the preview page of a shared link', () => {
     expect(html).not.toMatch(/steal\(\)|onerror/)
     const answers = JSON.parse(dataBlock(html)!)
     expect(answers).toMatchObject([{ method: 'GET', path: '/book/book-info', payload: { book_id: 1, view: 'preview' }, answer: { code: 1, data: { info: { id: 1 } } } }])
-    // the drawn home is for the home alone
-    expect(html).not.toContain('mellora-first-screen')
   })
 
   it.each([
@@ -137,5 +125,52 @@ describe('the preview page of a shared link', () => {
     const html = (await appPage([story])).body
     expect(pageTitle(html)).toBe('Mellora')
     expect(JSON.parse(dataBlock(html)!).map((call: { path: string }) => call.path)).toEqual(['/book/book-tag-list', '/book/book-list'])
+  })
+})
+
+describe('the first screen rendered by the app itself', () => {
+  let built: string
+  beforeAll(async () => {
+    built = mkdtempSync(join(tmpdir(), 'mellora-rendered-'))
+    await build({ logLevel: 'silent', build: { outDir: built, emptyOutDir: true } })
+  }, 120_000)
+
+  const appRoot = (html: string) => html.split('<div id="app">')[1]?.split('<script type="application/json"')[0] ?? ''
+  const story = { title: '雨夜', content: '<p>开头<script>steal()</script><img src=x onerror=alert(1)></p><p>第二段</p>' }
+
+  it('renders a shared link\'s work with its stylesheets, its text cleaned, from the answer it sends inline', async () => {
+    const html = (await appPage([story], [], '/?id=1', {}, built)).body
+    expect(html).toContain('<html lang="zh-CN" data-rendered-screen="pages-sub/preview/preview?id=1">')
+    const drawn = appRoot(html)
+    expect(drawn).toContain('data-route="pages-sub/preview/preview"')
+    expect(drawn).toMatch(/<h1 class="preview__title"[^>]*>雨夜<\/h1>/)
+    expect(drawn).toContain('开头')
+    expect(drawn).toContain('第二段')
+    expect(drawn).not.toMatch(/steal\(\)|onerror|<script/)
+    expect(html.split('</head>')[0]).toMatch(/<link rel="stylesheet" crossorigin href="\/assets\/preview-[\w-]+\.css">/)
+    expect(JSON.parse(dataBlock(html)!)).toMatchObject([{ path: '/book/book-info', answer: { data: { info: { id: 1, title: '雨夜' } } } }])
+  })
+
+  it('renders the home of a visitor with the cards of the feed it sends inline', async () => {
+    const html = (await appPage([{ title: '第一篇', content: '<p>第一段</p>' }, { title: '第二篇', content: '<p>另一段</p>' }], [], '/', {}, built)).body
+    expect(html).toContain('data-rendered-screen="pages/index/index"')
+    const drawn = appRoot(html)
+    expect(drawn.match(/data-book-id="\d+"/g)).toHaveLength(2)
+    expect(drawn).toContain('第二篇')
+    expect(drawn).toContain('大家都在嗑')
+  })
+
+  it.each([
+    ['a work under review', [{ ...story, status: WorkStatus.PENDING }], '/?id=1'],
+    ['a work that does not exist', [story], '/?id=2'],
+  ])('leaves %s to the app: nothing rendered', async (_, works, url) => {
+    const html = (await appPage(works, [], url, {}, built)).body
+    expect(html).not.toContain('data-rendered-screen')
+    expect(html).toContain('<div id="app"></div>')
+  })
+
+  it('never serves the service\'s own part of the build', async () => {
+    const response = await appPage([], ['/server-render/render-page.js', '/.vite/ssr-manifest.json'], '/', {}, built)
+    expect(response.others.map((other) => other.statusCode)).toEqual([404, 404])
   })
 })
