@@ -6,7 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { staticPictures } from './build/static-pictures.ts'
 import { preloadRoute } from './build/preload-route.ts'
-import { embeddedKitFonts } from './build/embedded-kit-fonts.ts'
+import { kitFonts } from './build/kit-fonts.ts'
 import { compressedCopies } from './build/compressed-copies.ts'
 import { appWorker } from './build/app-worker.ts'
 import { serverRender } from './build/server-render.ts'
@@ -24,7 +24,7 @@ const SERVICE_TESTS = 'server/**/*.test.ts'
 const appCode = () => [
   vue(),
   Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
-  embeddedKitFonts(),
+  kitFonts(),
 ]
 
 export default defineConfig({

@@ -25,7 +25,7 @@ interface FeedCard {
  */
 const FIRST_CARD_PROBE = `(() => {
   const look = () => {
-    const card = document.querySelector('[data-book-id], [data-drawn-book-id]')
+    const card = document.querySelector('[data-book-id]')
     if (card && card.getBoundingClientRect().height > 0 && getComputedStyle(card).visibility !== 'hidden' && getComputedStyle(card).opacity !== '0') {
       window.__firstCard = performance.now()
       return

@@ -89,6 +89,9 @@ export function addressScript(files: string[], routes: Record<string, RouteFiles
 })();`
 }
 
+/** How the page's first script begins in the built page (base "/"), for the service to find it. */
+export const ADDRESS_SCRIPT_TAG_START = '<script src="/assets/address-'
+
 /**
  * Screen chunks are dynamic imports, found only once the entry script runs. The build writes a small
  * classic script (content-hashed, so cached for good) that names the chunks of every route and

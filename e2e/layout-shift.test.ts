@@ -1,6 +1,6 @@
 import { test, expect } from './support/service'
 
-/** Lighthouse's "good" is under 0.1; the home aims far lower, as its first look is drawn by the service. */
+/** Lighthouse's "good" is under 0.1; the home aims far lower, as its first look is rendered by the service. */
 const MOST_SHIFT = 0.02
 
 interface Shift {
@@ -8,8 +8,8 @@ interface Shift {
   sources: string[]
 }
 
-test('the home does not move as its pictures arrive and the app takes over the drawn cards', async ({ page, context, service }) => {
-  // a slow phone: the drawn home is on screen long enough for its pictures to arrive under it
+test('the home does not move as its pictures arrive and the app takes over the rendered cards', async ({ page, context, service }) => {
+  // a slow phone: the rendered home is on screen long enough for its pictures to arrive before the app takes it over
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await page.addInitScript(() => {
@@ -24,7 +24,6 @@ test('the home does not move as its pictures arrive and the app takes over the d
   await page.goto(`${service.url}/`)
   const cards = page.locator('[data-route="pages/index/index"] [data-book-id]')
   await expect(cards).toHaveCount(10)
-  await expect(page.locator('#mellora-first-screen')).toHaveCount(0)
   // every card's picture is in (the app places a picture card once its cover has loaded)
   await expect.poll(() => page.evaluate(() => [...document.images].every((image) => image.complete))).toBe(true)
   await page.waitForTimeout(500)

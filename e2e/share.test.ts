@@ -83,22 +83,36 @@ test.describe('sharing', () => {
     await expect(phone.locator('.tabbar')).toHaveCount(0)
   })
 
-  test('a shared link opened cold shows its story from the page\'s own answer, under the policy, with a link card of the story', async ({ page, service, request }) => {
+  test('a shared link opened cold comes rendered by the service, taken over by the app as it is, under the policy, with a link card of the story', async ({ page, service, request }) => {
     const story = (await works(request, service, 1))[1]
     const infoRequests: string[] = []
     page.on('request', (sent) => { if (sent.url().includes('/book/book-info')) infoRequests.push(sent.url()) })
     const violations: string[] = []
-    page.on('console', (message) => { if (/Content Security Policy/i.test(message.text())) violations.push(message.text()) })
+    const hydration: string[] = []
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) violations.push(message.text())
+      if (/hydrat/i.test(message.text())) hydration.push(message.text())
+    })
 
     const link = `${service.url}/?id=${story.id}#/pages-sub/preview/preview?id=${story.id}`
+    // the story is in the page itself, before any script
+    const sent = await (await request.get(`${service.url}/?id=${story.id}`)).text()
+    expect(sent).toContain(`data-rendered-screen="pages-sub/preview/preview?id=${story.id}"`)
+    expect(sent.split('<div id="app">')[1]).toContain(opening(story.content))
     await page.goto(link)
     await expect(page.locator('.preview__paragraph').first()).toContainText(opening(story.content))
+    // the app took the rendered screen over: its controls work
+    await expect(page.locator('[data-route="pages-sub/preview/preview"]')).toHaveCount(1)
+    await page.getByRole('button', { name: '下载MelloraAPP' }).click()
+    await expect(page.locator('[data-route="pages-sub/talewick/index"]')).toBeVisible()
+    await page.goBack()
     await expect(page).toHaveTitle(`${story.title} - Mellora`)
     await expect(page.locator('meta[property="og:title"]')).toHaveAttribute('content', story.title)
     expect(await page.locator('meta[property="og:description"]').getAttribute('content')).toContain(opening(story.content))
     await page.waitForLoadState('networkidle')
     expect(infoRequests).toEqual([])
     expect(violations).toEqual([])
+    expect(hydration).toEqual([])
 
     // a link of the old form still opens the story, asking for it
     await page.goto('about:blank')

@@ -25,9 +25,10 @@ test.describe('app shell', () => {
     page.on('request', (request) => { if (/\/book\/book-(list|tag-list)/.test(request.url())) homeRequests.push(request.url()) })
     await openScreen(page, service, 'pages-sub/search/search')
     await expect(page.locator('[data-route="pages-sub/search/search"]')).toBeVisible()
-    // nothing of the home under it is drawn or asked for until the reader goes back
+    // nothing of the home under it is drawn or asked for until the reader goes back (the page's rendered
+    // home was never seen, and is gone)
     await page.waitForLoadState('networkidle')
-    await expect(page.locator('[data-route="pages/index/index"], #mellora-first-screen')).toHaveCount(0)
+    await expect(page.locator('[data-route="pages/index/index"]')).toHaveCount(0)
     expect(homeRequests).toEqual([])
     await page.reload()
     await expect(page.locator('[data-route="pages-sub/search/search"]')).toBeVisible()

@@ -1,12 +1,19 @@
+import type { ScreenEntry } from '@/platform/navigation/types'
+
 /** Set by the service on the document it rendered a screen into (build/preload-route.ts names the same). */
 const RENDERED_SCREEN_ATTRIBUTE = 'data-rendered-screen'
 /** Set by the page's first script when the address opens another screen than the rendered one. */
 const OTHER_SCREEN_ATTRIBUTE = 'data-other-screen'
 
-/** The page holds the screen the app opens on, as the service rendered it: the app takes it over as it is. */
-export function renderedHere(root: HTMLElement = document.documentElement): boolean {
-  return root.hasAttribute(RENDERED_SCREEN_ATTRIBUTE) && !root.hasAttribute(OTHER_SCREEN_ATTRIBUTE)
-    && document.getElementById('app')?.firstElementChild != null
+/**
+ * The page holds the screen the app opens on, as the service rendered it ("pages-sub/preview/preview?id=7":
+ * the route, and query pairs the address has too): the app takes it over as it is.
+ */
+export function renderedHere(opened: ScreenEntry | undefined, root: HTMLElement = document.documentElement): boolean {
+  const rendered = root.getAttribute(RENDERED_SCREEN_ATTRIBUTE)
+  if (!opened || rendered === null || !document.getElementById('app')?.firstElementChild) return false
+  const [route, query = ''] = rendered.split('?')
+  return route === opened.route && [...new URLSearchParams(query)].every(([key, value]) => opened.query[key] === value)
 }
 
 /** The app drew its own first screen in place of the rendered one, which stayed unseen: it shows now. */

@@ -36,7 +36,7 @@ export function setupApp(): void {
   const opened = web.screens.stack.at(-1)
   const signedIn = bearerToken() !== ''
   // the service renders for a visitor: a reader with a session gets the app's own first render
-  const rendered = !signedIn && renderedHere()
+  const rendered = !signedIn && renderedHere(opened)
   const app = rendered ? createSSRApp(App, { web, tabBar, rendered: true }) : createApp(App, { web, tabBar })
   addAppParts(app, stores)
   installNavigationInterceptor()

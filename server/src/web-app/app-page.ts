@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import type { FastifyInstance, FastifyReply, FastifyRequest, InjectOptions } from 'fastify'
 import type { Book } from '../../../src/http/types/book'
 import type { FirstAnswer } from '../../../src/app/render-page'
-import { RENDERED_SCREEN_ATTRIBUTE } from '../../../build/preload-route'
+import { ADDRESS_SCRIPT_TAG_START, RENDERED_SCREEN_ATTRIBUTE } from '../../../build/preload-route'
 import { appCard, linkCardTags, workCard, type LinkCard } from './link-card'
 import { renderBundle } from './render-bundle'
 
@@ -108,13 +108,30 @@ export function serveAppPage(app: FastifyInstance, webDir: string): void {
     }
   }
 
+  const styleFiles = new Map<string, () => string | undefined>()
+  /** A stylesheet of the build as the content of a style element; undefined when it cannot be one. */
+  const styleText = (file: string) => {
+    if (!styleFiles.has(file)) styleFiles.set(file, builtFile(join(webDir, file)))
+    const text = styleFiles.get(file)!()
+    return text === undefined || text.includes('</') ? undefined : text
+  }
+  /**
+   * The stylesheets of a rendered screen come in the page itself: its first paint waits for no request
+   * (on a phone's network, one more round trip would be most of it). A stylesheet the app loads later
+   * with its chunk applies the same rules again, in the same order.
+   */
+  const styleTag = (file: string) => {
+    const text = styleText(file)
+    return text === undefined ? `<link rel="stylesheet" crossorigin href="${attribute(file)}">` : `<style>${text}</style>`
+  }
+
   async function rendered(screen: Opening, pictureDomains: string[]) {
     if (!screen.render) return undefined
     const found = await bundle().catch((error: unknown) => { app.log.error(error, 'the app\'s render did not load'); return undefined })
     if (!found) return undefined
     try {
       const drawn = await found.render({ route: screen.route, query: screen.query, answers: screen.answers, pictureDomains })
-      return { ...drawn, files: found.needs(drawn.modules) }
+      return { ...drawn, files: found.needs(drawn.modules), pageStyles: found.pageStyles }
     } catch (error) {
       app.log.error(error, 'the app did not render its first screen')
       return undefined
@@ -136,8 +153,12 @@ export function serveAppPage(app: FastifyInstance, webDir: string): void {
       // what the drawn components need beyond what the page loads anyway, after the app's own stylesheet
       const needed = drawn.files.filter((file) => !template.includes(`"${file}"`))
       const links = needed.map((file) => (file.endsWith('.css')
-        ? `<link rel="stylesheet" crossorigin href="${attribute(file)}">`
+        ? styleTag(file)
         : file.endsWith('.js') ? `<link rel="modulepreload" crossorigin href="${attribute(file)}">` : '')).join('')
+      // the page's first script hides a rendered screen the address does not open before it is painted;
+      // a shared link's preview is the screen its address opens: its paint waits for no script there
+      if (screen.route === PREVIEW) html = html.replace(ADDRESS_SCRIPT_TAG_START, () => ADDRESS_SCRIPT_TAG_START.replace('<script ', '<script async '))
+      for (const file of drawn.pageStyles) html = html.replace(`<link rel="stylesheet" crossorigin href="${file}">`, () => styleTag(file))
       html = html
         .replace(PAGE_START, () => `<html lang="zh-CN" ${RENDERED_SCREEN_ATTRIBUTE}="${attribute(name)}">`)
         .replace(HEAD_END, () => `${links}${HEAD_END}`)

@@ -9,25 +9,38 @@ export type RenderScreen = (screen: ScreenToRender) => Promise<RenderedScreen>
 
 /** Module id → the build's files it needs, as the browser build records them. */
 type SsrManifest = Record<string, string[]>
+/** The browser build's record of its chunks; the page's entry is "index.html". */
+type BuildManifest = Record<string, { isEntry?: boolean; css?: string[] }>
+
+export interface AppRender {
+  render: RenderScreen
+  /** the build's files ("/assets/x.css") the drawn modules need */
+  needs: (modules: string[]) => string[]
+  /** the stylesheets the page itself links ("/assets/index-x.css") */
+  pageStyles: string[]
+}
 
 /**
  * The app's render of the build being served, and the files of what it draws; loaded again when a new
  * build replaced it. Undefined while there is no build with a render.
  */
-export function renderBundle(webDir: string): () => Promise<{ render: RenderScreen; needs: (modules: string[]) => string[] } | undefined> {
+export function renderBundle(webDir: string): () => Promise<AppRender | undefined> {
   const current = join(webDir, SERVER_RENDER_DIR, CURRENT_RENDER_FILE)
   const manifest = join(webDir, '.vite', 'ssr-manifest.json')
-  let kept: { name: string; loaded: Promise<{ render: RenderScreen; needs: (modules: string[]) => string[] }> } | undefined
+  const buildManifest = join(webDir, '.vite', 'manifest.json')
+  let kept: { name: string; loaded: Promise<AppRender> } | undefined
   return async () => {
-    if (!existsSync(current) || !existsSync(manifest)) return undefined
+    if (!existsSync(current) || !existsSync(manifest) || !existsSync(buildManifest)) return undefined
     const name = readFileSync(current, 'utf8').trim()
     if (kept?.name !== name) {
       const loaded = (async () => {
         const module = (await import(pathToFileURL(join(webDir, SERVER_RENDER_DIR, name, 'render-page.js')).href)) as { renderScreen: (screen: ScreenToRender, window: unknown) => Promise<RenderedScreen> }
         const files = JSON.parse(readFileSync(manifest, 'utf8')) as SsrManifest
+        const chunks = JSON.parse(readFileSync(buildManifest, 'utf8')) as BuildManifest
         return {
           render: (screen: ScreenToRender) => module.renderScreen(screen, htmlWindow()),
           needs: (modules: string[]) => [...new Set(modules.flatMap((id) => files[id] ?? []))],
+          pageStyles: Object.values(chunks).filter((chunk) => chunk.isEntry).flatMap((chunk) => chunk.css ?? []).map((file) => `/${file}`),
         }
       })()
       kept = { name, loaded }
