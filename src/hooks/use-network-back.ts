@@ -1,7 +1,12 @@
-import { onScopeDispose } from 'vue'
+import { onMounted, onScopeDispose } from 'vue'
 import { platform } from '@/platform'
 
-/** Calls `listener` each time the network comes back, for as long as the calling component lives. */
+/**
+ * Calls `listener` each time the network comes back, for as long as the calling component lives; heard
+ * from its mount on, so that a render on the service subscribes to nothing.
+ */
 export function useNetworkBack(listener: () => void): void {
-  onScopeDispose(platform.system.onNetworkBack(listener))
+  let stop: (() => void) | undefined
+  onMounted(() => { stop = platform.system.onNetworkBack(listener) })
+  onScopeDispose(() => stop?.())
 }

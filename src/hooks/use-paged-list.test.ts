@@ -129,4 +129,28 @@ describe('starting over', () => {
     expect(asked).toEqual([1, 1])
     expect(ids()).toEqual([7])
   })
+
+  it('a list started with its first page already here drops an answer still on its way, and pages on from it', async () => {
+    const { list, asked, answer, ids } = harness()
+    list.start()
+    list.startAnswered(() => ({ list: [{ id: 1 }, { id: 2 }], count: 4 }))
+    expect([ids(), list.status.value, list.page.value, list.total.value, list.loadingPage.value]).toEqual([[1, 2], 'idle', 1, 4, 0])
+    await answer([8, 9], 9)
+    expect(ids()).toEqual([1, 2])
+    list.loadMore()
+    await answer([3, 4], 4)
+    expect([asked, ids(), list.status.value]).toEqual([[1, 2], [1, 2, 3, 4], 'complete'])
+  })
+
+  it.each([
+    ['throws', () => { throw new Error('关键词最多50个字') }],
+    ['is null', () => null],
+  ])('a first page given that %s leaves the list failed, and the next loadMore asks for it', async (_name, given) => {
+    const { list, asked, answer, ids } = harness()
+    list.startAnswered(given)
+    expect([list.status.value, list.page.value, asked]).toEqual(['failed', 0, []])
+    list.loadMore()
+    await answer([7], 1)
+    expect([asked, ids()]).toEqual([[1], [7]])
+  })
 })

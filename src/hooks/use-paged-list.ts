@@ -73,17 +73,23 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     options.onPage?.(wanted, fresh)
   }
 
+  function failed(wanted: number, error: unknown) {
+    loadingPage.value = 0
+    status.value = 'failed'
+    options.onFail?.(wanted, error)
+  }
+
+  function arrived(wanted: number, answer: PageAnswer<T> | null, replace: boolean) {
+    if (!answer || typeof answer !== 'object') return failed(wanted, new Error('no page'))
+    loadingPage.value = 0
+    merge(wanted, answer, replace)
+  }
+
   function request(wanted: number, replace = false): Promise<void> {
     const mine = generation
     status.value = 'loading'
     loadingPage.value = wanted
     const current = () => mine === generation
-    const failed = (error: unknown) => {
-      if (!current()) return
-      loadingPage.value = 0
-      status.value = 'failed'
-      options.onFail?.(wanted, error)
-    }
     let call: Promise<PageAnswer<T> | null>
     try {
       call = options.fetchPage(wanted)
@@ -93,14 +99,11 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     return call.then(
       (answer) => {
         options.onSettled?.()
-        if (!current()) return
-        if (!answer || typeof answer !== 'object') return failed(new Error('no page'))
-        loadingPage.value = 0
-        merge(wanted, answer, replace)
+        if (current()) arrived(wanted, answer, replace)
       },
       (error: unknown) => {
         options.onSettled?.()
-        failed(error)
+        if (current()) failed(wanted, error)
       },
     )
   }
@@ -126,6 +129,25 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     return request(1)
   }
 
+  /**
+   * A new list whose page 1 is already here: `answer` gives it as `fetchPage` would resolve (or throws
+   * as it would reject). The list is in the state it would reach once such a page arrived, at once.
+   */
+  function startAnswered(answer: () => PageAnswer<T> | null): void {
+    generation += 1
+    list.value = []
+    page.value = 0
+    let given: PageAnswer<T> | null
+    try {
+      given = answer()
+    } catch (error) {
+      options.onSettled?.()
+      return failed(1, error)
+    }
+    options.onSettled?.()
+    arrived(1, given, false)
+  }
+
   /** Pull-down refresh: page 1 again; the records shown stay until it arrives and are then replaced. */
   function refresh(): Promise<void> {
     generation += 1
@@ -145,7 +167,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     if (list.value.length < before) total.value = Math.max(0, total.value - 1)
   }
 
-  return { list, status, page, total, loadingPage, start, refresh, loadMore, reset, remove }
+  return { list, status, page, total, loadingPage, start, startAnswered, refresh, loadMore, reset, remove }
 }
 
 export type PagedList<T> = ReturnType<typeof usePagedList<T>>

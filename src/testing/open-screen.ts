@@ -4,10 +4,9 @@ import { provideScreen } from '@/platform/navigation/screen-context'
 import { ScreenEventRegistry } from '@/platform/navigation/screen-events'
 import { findRoute } from '@/app/routes'
 
-/** Mounts a screen as its host would (on top of the stack) and sends it the load event with the query. */
-export async function openScreen(screen: Component, route: string, query: Record<string, string>) {
-  const events = new ScreenEventRegistry()
-  const Host = defineComponent({
+/** A component that holds `screen` as its host would (on top of the stack); `events` sends it its lifecycle. */
+export function screenHost(screen: Component, route: string, query: Record<string, string>, events: ScreenEventRegistry): Component {
+  return defineComponent({
     setup() {
       provideScreen({
         entry: { id: 1, route, query },
@@ -22,7 +21,12 @@ export async function openScreen(screen: Component, route: string, query: Record
       return () => h(screen)
     },
   })
-  const wrapper = mount(Host, { attachTo: document.body })
+}
+
+/** Mounts a screen as its host would (on top of the stack) and sends it the load event with the query. */
+export async function openScreen(screen: Component, route: string, query: Record<string, string>) {
+  const events = new ScreenEventRegistry()
+  const wrapper = mount(screenHost(screen, route, query, events), { attachTo: document.body })
   events.emit('load', query)
   await flushPromises()
   return wrapper

@@ -61,4 +61,16 @@ describe('work cards', () => {
     await cover.trigger(event)
     expect(onLoad).toHaveBeenCalledTimes(1)
   })
+
+  it.each([
+    { name: 'a cover of known size keeps its own room', pic: { width: 480, height: 640 }, size: ['480', '640'], waits: false },
+    { name: 'a cover of unknown size keeps a room of the usual shape until it arrives', pic: {}, size: [undefined, undefined], waits: true },
+  ])('$name', async ({ pic, size, waits }) => {
+    const card = mount(WorkCardPicture, { props: { item: book({ type_id: 2, pic_list: [{ id: 1, pic_url: '/storage/a.png', ...pic }] }) } })
+    const cover = card.find('img.work-card__picture')
+    expect([cover.attributes('width'), cover.attributes('height')]).toEqual(size)
+    expect(card.find('.work-card__cover--waiting').exists()).toBe(waits)
+    await cover.trigger('load')
+    expect(card.find('.work-card__cover--waiting').exists()).toBe(false)
+  })
 })

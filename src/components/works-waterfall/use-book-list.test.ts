@@ -7,7 +7,9 @@ import type { HttpRequest } from '@/platform/http/types'
 import type { Book } from '@/http/types/book'
 import { installFakeApp } from '@/testing/fake-app'
 import { trackEvent } from '@/utils/bury-point'
-import { useBookList, type BookList } from './use-book-list'
+import { HOME_FIRST_CALLS } from '@/app/first-screen'
+import { callKey, keepEarly } from '@/http/early-requests'
+import { takeFirstPage, useBookList, type BookList } from './use-book-list'
 
 vi.mock('@/utils/bury-point', () => ({ trackEvent: vi.fn() }))
 
@@ -212,3 +214,50 @@ describe('likes and deletions', () => {
     expect(books.state).toMatchObject({ list: [], loadMoreStatus: 'complete', someFixedData: {}, pageInfo: { page: 1, total: 0 } })
   })
 })
+
+describe('a list started from a first page already here', () => {
+  /** What a reader of the list sees of it. */
+  const seen = (books: BookList) => ({
+    ids: books.state.list.map((item) => item.id),
+    total: books.state.pageInfo.total,
+    page: books.state.pageInfo.page,
+    loadMoreStatus: books.state.loadMoreStatus,
+    refusal: books.refusal.value,
+    failed: books.firstPageFailed.value,
+    loading: books.firstPageLoading.value,
+    started: books.started.value,
+  })
+
+  it.each([
+    ['a page', page([1, 2, 3], 25)],
+    ['an empty page', page([], 0)],
+    ['a refusal', { code: 0, msg: '关键词最多50个字', data: null }],
+    ['a refusal without a reason', { code: 0, msg: '', data: null }],
+  ])('is at once as it would be once %s had come for its request, and asks nothing', async (_name, envelope) => {
+    answer = () => envelope
+    const asked = mountList()
+    asked.startList({ sort: 0 })
+    await flushPromises()
+    expect(listRequests()).toHaveLength(1)
+
+    const given = mountList()
+    given.startList({ sort: 0 }, envelope)
+    expect(seen(given)).toEqual(seen(asked))
+    expect(listRequests()).toHaveLength(1)
+
+    // and it pages on from there as the asked one does
+    given.loadMore()
+    await flushPromises()
+    expect(bodies().slice(1).map((body) => body.page)).toEqual(envelope.data?.count ? [2] : [])
+  })
+
+  it('takes the first page the page brought only for the very call the app started early, once', () => {
+    const [, feed] = HOME_FIRST_CALLS
+    const envelope = page([1], 1)
+    keepEarly(callKey(feed.method, feed.path, feed.payload), Promise.resolve(envelope), envelope)
+    expect(takeFirstPage({ sort: 1 })).toBeUndefined()
+    expect(takeFirstPage({ sort: 0 })).toEqual({ params: { sort: 0 }, answer: envelope })
+    expect(takeFirstPage({ sort: 0 })).toBeUndefined()
+  })
+})
+

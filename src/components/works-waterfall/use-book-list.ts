@@ -1,5 +1,5 @@
 import { computed, reactive, ref } from 'vue'
-import { bookList } from '@/http/api/book'
+import { bookList, firstBookList } from '@/http/api/book'
 import { toggleWorkLike } from '@/store/work-like'
 import type { Body } from '@/http/api/body'
 import type { PagedList, ResponseEnvelope } from '@/http/envelope'
@@ -26,6 +26,29 @@ export const REFRESH_HOLD_MS = 1000
 
 type BookListAnswer = ResponseEnvelope<PagedList<Book> | null | undefined>
 
+const PAGE_SIZE = 10
+const CONTENT_MAX_LENGTH = 200
+
+// later fields override earlier ones of the same name
+function listBody(page: number, pageSize: number, sort: BookSort | number, keyword: string, fields: Body): Body {
+  return { page, page_size: pageSize, content_max_length: CONTENT_MAX_LENGTH, sort, keyword, ...fields }
+}
+
+/** A list to start with at once: its fixed fields and the answer of its page 1, already here. */
+export interface FirstPage {
+  params: Body
+  answer: BookListAnswer
+}
+
+/**
+ * The first page of a new list with these fixed fields when the page brought it (see `takeFirstAnswer`):
+ * call in the screen's setup, and start the list with it.
+ */
+export function takeFirstPage(params: Body): FirstPage | undefined {
+  const answer = firstBookList(listBody(1, PAGE_SIZE, 0, '', params) as BookListBody)
+  return answer && { params, answer }
+}
+
 /** A list answer as a page, or null when it is a refusal. */
 export function bookPage(envelope: BookListAnswer): PageAnswer<Book> | null {
   const data = envelope?.code === 1 ? envelope.data : null
@@ -45,7 +68,7 @@ function pageOrRefusal(envelope: BookListAnswer): PageAnswer<Book> | null {
 export function useBookList() {
   // the extra fields of the page-1 request on its way; later pages send none
   let extra: Body = {}
-  const pageSize = ref(10)
+  const pageSize = ref(PAGE_SIZE)
 
   const pager = usePagedList<Book>({
     pageSize: () => pageSize.value,
@@ -86,36 +109,31 @@ export function useBookList() {
   /** the current list's first page did not come */
   const firstPageFailed = computed(() => pager.status.value === 'failed' && pager.page.value === 0)
 
-  // later fields override earlier ones of the same name
   function requestBody(page: number): Body {
-    return {
-      page,
-      page_size: state.pageInfo.page_size,
-      content_max_length: 200,
-      sort: state.sort,
-      keyword: state.keyword,
-      ...(page === 1 ? extra : {}),
-      ...state.someFixedData,
-    }
+    return listBody(page, state.pageInfo.page_size, state.sort, state.keyword, { ...(page === 1 ? extra : {}), ...state.someFixedData })
   }
 
-  /** Page 1 of the list with these extra fields; the list is emptied at once and older answers dropped. */
-  function getList(fields: Body = {}) {
+  /**
+   * Page 1 of the list with these extra fields; the list is emptied at once and older answers dropped.
+   * With `answer` (that page, already here) nothing is asked: the list is at once as if it had come.
+   */
+  function getList(fields: Body = {}, answer?: BookListAnswer) {
     started.value = true
     extra = fields
     refusal.value = ''
     if (state.loadMoreStatus === 'loading') state.loadMoreStatus = 'complete'
-    pager.start()
+    if (answer) pager.startAnswered(() => pageOrRefusal(answer))
+    else pager.start()
   }
 
-  /** Starts a new list with these parameters as its fixed fields. */
-  function startList(params?: Body) {
+  /** Starts a new list with these parameters as its fixed fields; `answer` as for `getList`. */
+  function startList(params?: Body, answer?: BookListAnswer) {
     const fixed = params ?? {}
     state.pageInfo.total = 0
     state.someFixedData = fixed
     if (typeof fixed.keyword === 'string' && fixed.keyword !== '') state.keyword = fixed.keyword
     if (typeof fixed.sort === 'number' && fixed.sort !== 0) state.sort = fixed.sort
-    getList(fixed)
+    getList(fixed, answer)
   }
 
   /** The next page (or the one that failed), when there is one and none is on its way. */

@@ -3,8 +3,9 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { QueryClient, VueQueryPlugin } from '@tanstack/vue-query'
 import type { Book } from '@/http/types/book'
 import { installFakeApp } from '@/testing/fake-app'
+import { cardColumns } from '@/testing/home-answers'
 import WorksWaterfall from './works-waterfall.vue'
-import type { WorksWaterfallHandle } from './use-book-list'
+import type { FirstPage, WorksWaterfallHandle } from './use-book-list'
 
 vi.mock('@/utils/bury-point', () => ({ trackEvent: vi.fn() }))
 
@@ -106,5 +107,61 @@ describe('works-waterfall', () => {
     await flushPromises()
     expect(fakes.http.requests).toHaveLength(asked)
     expect(view.find('.empty__desc').text()).toBe('关键词最多50个字')
+  })
+
+  describe('columns', () => {
+    const kinds = [2, 1, 1, 2, 1, 1, 1, 2, 1, 1]
+    const firstPage = (count: number): FirstPage =>
+      ({ params: { sort: 0 }, answer: { code: 1, msg: '', data: { list: kinds.map((kind, at) => book(at + 1, kind) as Book), count } } })
+    const mountGiven = (count: number) =>
+      mount(WorksWaterfall, { props: { firstPage: firstPage(count) }, global: { plugins: [[VueQueryPlugin, { queryClient: new QueryClient() }]] } })
+
+    /** Frames run only when the test says so. */
+    let frames: FrameRequestCallback[]
+    beforeEach(() => {
+      frames = []
+      vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback))
+      vi.stubGlobal('cancelAnimationFrame', () => undefined)
+    })
+    const nextFrame = async () => {
+      frames.shift()?.(0)
+      await flushPromises()
+    }
+
+    it('draws a page given at the start whole in the first render, dealt by kind, and asks for nothing', () => {
+      const view = mountGiven(10)
+      expect(cardColumns(view.element)).toEqual([[1, 4, 6, 8], [2, 3, 5, 7, 9, 10]])
+      expect(view.find('.waterfall-skeleton').exists()).toBe(false)
+      expect(view.find('.pull-refresh__footer--hidden').exists()).toBe(false)
+      expect(fakes.http.requests).toEqual([])
+    })
+
+    it('draws a later page a card a frame, each into the column measured shorter, with the footer hidden meanwhile', async () => {
+      const view = mountGiven(20)
+      const first = cardColumns(view.element)
+      // the left column is laid out far taller than the kinds would tell
+      view.findAll('.works-waterfall__column').forEach((column, at) => {
+        Object.defineProperty(column.element, 'offsetParent', { get: () => document.body })
+        column.element.getBoundingClientRect = () => ({ height: at === 0 ? 3000 : 800 }) as DOMRect
+      })
+      fakes.http.handle(() => ({ data: { code: 1, msg: '', data: { list: kinds.map((kind, at) => book(at + 11, kind)), count: 20 } } }))
+      ;(view.vm as unknown as WorksWaterfallHandle).loadMore()
+      await flushPromises()
+      expect(view.find('.pull-refresh__footer--hidden').exists()).toBe(true)
+      await nextFrame()
+      expect(view.findAll('[data-book-id]')).toHaveLength(11)
+      while (frames.length) await nextFrame()
+
+      expect(view.findAll('[data-book-id]')).toHaveLength(20)
+      expect(view.find('.pull-refresh__footer--hidden').exists()).toBe(false)
+      expect(cardColumns(view.element)).toEqual([first[0], [...first[1], 11, 12, 13, 14, 15, 16, 17, 18, 19, 20]])
+    })
+
+    it('takes a deleted card out of its column; the others stay in theirs', async () => {
+      const view = mountGiven(10)
+      ;(view.vm as unknown as WorksWaterfallHandle).deleteItem(4)
+      await flushPromises()
+      expect(cardColumns(view.element)).toEqual([[1, 6, 8], [2, 3, 5, 7, 9, 10]])
+    })
   })
 })

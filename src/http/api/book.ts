@@ -1,4 +1,5 @@
 import { get, post } from '../request'
+import { takeFirstAnswer } from '../first-answer'
 import type { ResponseEnvelope } from '../envelope'
 import type {
   BookDeleteBody, BookDeleteData, BookListBody, BookListData, KeywordListData, TagListData, TagListQuery,
@@ -16,6 +17,9 @@ import type { BookCreateBody, BookLabelListData, BookLabelListQuery, BookSaveDat
 
 export const bookTagList = (params: TagListQuery): Promise<ResponseEnvelope<TagListData>> => get('/book/book-tag-list', { ...params })
 export const bookList = (body: BookListBody): Promise<ResponseEnvelope<BookListData>> => post('/book/book-list', body)
+/** The answers of these calls when the page brought them, for a screen's first render (see `takeFirstAnswer`). */
+export const firstBookTagList = (params: TagListQuery) => takeFirstAnswer<TagListData>('GET', '/book/book-tag-list', { ...params })
+export const firstBookList = (body: BookListBody) => takeFirstAnswer<BookListData>('POST', '/book/book-list', { ...body })
 export const bookDelete = (body: BookDeleteBody): Promise<ResponseEnvelope<BookDeleteData>> => post('/book/book-delete', body)
 export const bookInfo = (params: BookInfoQuery): Promise<ResponseEnvelope<BookInfoData>> =>
   get('/book/book-info', { ...params })

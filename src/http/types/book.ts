@@ -33,6 +33,9 @@ export interface Tag {
 export interface Picture {
   id: number
   pic_url: string
+  /** the picture's size in px, where the answer gives it, so that its room is kept before it loads */
+  width?: number
+  height?: number
 }
 
 // a type alias, so that it passes as any user record the user views take
