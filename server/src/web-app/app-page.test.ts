@@ -147,7 +147,12 @@ describe('the first screen rendered by the app itself', () => {
     expect(drawn).toContain('开头')
     expect(drawn).toContain('第二段')
     expect(drawn).not.toMatch(/steal\(\)|onerror|<script/)
-    expect(html.split('</head>')[0]).toMatch(/<link rel="stylesheet" crossorigin href="\/assets\/preview-[\w-]+\.css">/)
+    // its stylesheets come in the page, the app's own first; its first script does not hold the paint up
+    const head = html.split('</head>')[0]
+    expect(head).not.toContain('<link rel="stylesheet"')
+    expect(head.indexOf('.app-frame')).toBeGreaterThan(0)
+    expect(head.indexOf('.preview__paragraph')).toBeGreaterThan(head.indexOf('.app-frame'))
+    expect(head).toMatch(/<script async src="\/assets\/address-[\w-]+\.js"><\/script>/)
     expect(JSON.parse(dataBlock(html)!)).toMatchObject([{ path: '/book/book-info', answer: { data: { info: { id: 1, title: '雨夜' } } } }])
   })
 
@@ -158,6 +163,8 @@ describe('the first screen rendered by the app itself', () => {
     expect(drawn.match(/data-book-id="\d+"/g)).toHaveLength(2)
     expect(drawn).toContain('第二篇')
     expect(drawn).toContain('大家都在嗑')
+    // the home's first script stays ahead of its paint: a fragment may open another screen
+    expect(html).toMatch(/<script src="\/assets\/address-[\w-]+\.js"><\/script>/)
   })
 
   it.each([

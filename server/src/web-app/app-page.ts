@@ -6,6 +6,7 @@ import type { FirstAnswer } from '../../../src/app/render-page'
 import { ADDRESS_SCRIPT_TAG_START, RENDERED_SCREEN_ATTRIBUTE } from '../../../build/preload-route'
 import { appCard, linkCardTags, workCard, type LinkCard } from './link-card'
 import { renderBundle } from './render-bundle'
+import { storedPictureSizes, type PictureSize } from './picture-sizes'
 
 /** Where the app looks for them (src/app/first-screen.ts names the same id and calls). */
 const BLOCK_ID = 'mellora-first-answers'
@@ -17,6 +18,7 @@ const PAGE_START = '<html lang="zh-CN">'
 const PAGE_TITLE = '<title>Mellora</title>'
 const APP_ROOT = '<div id="app"></div>'
 const HEAD_END = '</head>'
+const BODY_START = '<body>'
 const BODY_END = '</body>'
 
 const HOME = 'pages/index/index'
@@ -40,6 +42,23 @@ const previewCall = (id: number): FirstCall => ({ method: 'GET', path: '/book/bo
 function previewedWork(query: unknown): number | undefined {
   const id = (query as { id?: unknown } | undefined)?.id
   return typeof id === 'string' && /^[1-9]\d{0,9}$/.test(id) && Number(id) <= 2_147_483_647 ? Number(id) : undefined
+}
+
+type FeedWork = { pic_list?: Array<{ pic_url?: string }> | null }
+
+/**
+ * A feed answer whose covers stored here say their size: the rendered cards keep their room before the
+ * pictures arrive, and the app takes the same answer over, so the sizes are the same on both sides.
+ */
+function withCoverSizes(feed: FirstAnswer, sizeOf: (address: string) => PictureSize | undefined): FirstAnswer {
+  const data = feed.answer.data as { list?: FeedWork[] } | null
+  if (!Array.isArray(data?.list)) return feed
+  const list = data.list.map((work) => {
+    const cover = work.pic_list?.[0]
+    const size = cover?.pic_url ? sizeOf(cover.pic_url) : undefined
+    return size ? { ...work, pic_list: [{ ...cover, ...size }, ...work.pic_list!.slice(1)] } : work
+  })
+  return { ...feed, answer: { ...feed.answer, data: { ...data, list } } }
 }
 
 /** JSON that cannot end the script element it sits in, nor open markup. */
@@ -86,6 +105,7 @@ interface Opening {
 export function serveAppPage(app: FastifyInstance, webDir: string): void {
   const page = builtFile(join(webDir, 'index.html'))
   const bundle = renderBundle(webDir)
+  const pictureSize = storedPictureSizes(app.settings.dataDir)
 
   const answered = (calls: FirstCall[]) => Promise.all(calls.map(async (call) => {
     const response = await app.inject(request(call))
@@ -95,9 +115,10 @@ export function serveAppPage(app: FastifyInstance, webDir: string): void {
   async function opening(origin: string, workId: number | undefined): Promise<Opening> {
     const logo = app.settings.webApp.logoUrl
     if (workId === undefined) {
-      const answers = await answered(HOME_FIRST_CALLS)
-      const complete = answers.every((answer) => answer?.answer.code === 1)
-      return { route: HOME, query: {}, answers: answers.filter((answer) => answer !== undefined), card: appCard(origin, logo), render: complete }
+      const [tags, feed] = await answered(HOME_FIRST_CALLS)
+      const answers = [tags, feed && withCoverSizes(feed, pictureSize)].filter((answer) => answer !== undefined)
+      const complete = answers.length === HOME_FIRST_CALLS.length && answers.every((answer) => answer.answer.code === 1)
+      return { route: HOME, query: {}, answers, card: appCard(origin, logo), render: complete }
     }
     // a work that is not online is answered as missing, as the app would be: the app's own card, no text
     const [work] = await answered([previewCall(workId)])
@@ -147,7 +168,7 @@ export function serveAppPage(app: FastifyInstance, webDir: string): void {
 
     const blocks = `<script type="application/json" id="${BLOCK_ID}">${inlineJson(screen.answers)}</script>`
       + (pictureDomains.length ? `<script type="application/json" id="${PICTURE_DOMAINS_ID}">${inlineJson(pictureDomains)}</script>` : '')
-    let html = template.replace(PAGE_TITLE, () => linkCardTags(screen.card)).replace(BODY_END, () => `${drawn?.teleports ?? ''}${blocks}${BODY_END}`)
+    let html = template.replace(PAGE_TITLE, () => linkCardTags(screen.card)).replace(BODY_END, () => `${blocks}${BODY_END}`)
     if (drawn) {
       const name = Object.keys(screen.query).length ? `${screen.route}?${new URLSearchParams(screen.query)}` : screen.route
       // what the drawn components need beyond what the page loads anyway, after the app's own stylesheet
@@ -163,6 +184,8 @@ export function serveAppPage(app: FastifyInstance, webDir: string): void {
         .replace(PAGE_START, () => `<html lang="zh-CN" ${RENDERED_SCREEN_ATTRIBUTE}="${attribute(name)}">`)
         .replace(HEAD_END, () => `${links}${HEAD_END}`)
         .replace(APP_ROOT, () => `<div id="app">${drawn.html}</div>`)
+        // what the drawn components show at the body's end: the app takes it over from the body's first child on
+        .replace(BODY_START, () => `${BODY_START}${drawn.teleports}`)
     }
     return reply
       .header('Cache-Control', 'no-cache')
