@@ -28,17 +28,44 @@ async function accessibilityFaults(page: Page): Promise<string[]> {
 }
 
 test.describe('first screens', () => {
-  test('the home comes with the page: its drawn cards give way to the app\'s, and no feed request waits for the script', async ({ page, service }) => {
-    const feedRequests: string[] = []
-    page.on('request', (request) => { if (request.url().endsWith('/book/book-list')) feedRequests.push(request.url()) })
+  test('the home comes rendered with the page, and the app takes it over as it is: no first request, no hydration warning', async ({ page, service }) => {
+    const firstRequests: string[] = []
+    page.on('request', (request) => { if (/\/book\/book-(list|tag-list)/.test(request.url())) firstRequests.push(request.url()) })
+    const warnings: string[] = []
+    page.on('console', (message) => { if (/hydrat|mismatch/i.test(message.text())) warnings.push(message.text()) })
     const html = await (await page.request.get(`${service.url}/`)).text()
-    expect(html).toContain('id="mellora-first-screen"')
+    expect(html).toContain('data-rendered-screen="pages/index/index"')
+    expect(html.split('<div id="app">')[1]).toContain('data-book-id=')
 
     await page.goto(`${service.url}/`)
-    await expect(home(page).locator('[data-book-id]').first()).toBeVisible()
-    await expect(page.locator('#mellora-first-screen')).toHaveCount(0)
     await expect(home(page).locator('[data-book-id]')).toHaveCount(10)
-    expect(feedRequests).toEqual([])
+    await page.waitForFunction(() => '__vue_app__' in document.getElementById('app')!)
+    // taken over: its cards open their works, its tags filter
+    await home(page).locator('[data-book-id] .work-title').first().click()
+    await expect(page.locator('[data-route="pages-sub/read/read"], [data-route="pages-sub/read/reader-rich"]')).toBeVisible()
+    expect(firstRequests).toEqual([])
+    expect(warnings).toEqual([])
+  })
+
+  test('the service and the app draw the same home from the same answers', async ({ page, browser, service }) => {
+    const sent = await (await page.request.get(`${service.url}/`)).text()
+    const texts = (where: Page) => where.locator('[data-route="pages/index/index"] :is(.tag-row, [data-book-id])').evaluateAll(
+      (all) => all.map((element) => (element as HTMLElement).innerText.replace(/\s+/g, ' ').trim()))
+
+    // the service's render, as the page came, with no script run
+    const still = await browser.newContext({ javaScriptEnabled: false, viewport: { width: 375, height: 812 } })
+    const rendered = await still.newPage()
+    await rendered.route(`${service.url}/`, (route) => route.fulfill({ body: sent, contentType: 'text/html' }))
+    await rendered.goto(`${service.url}/`)
+    const byService = await texts(rendered)
+    await still.close()
+
+    // the same page with the render set aside: the app draws its own from the answers the page brought
+    await page.route(`${service.url}/`, (route) => route.fulfill({ body: sent.replace(' data-rendered-screen=', ' data-set-aside='), contentType: 'text/html' }))
+    await page.goto(`${service.url}/`)
+    await expect(home(page).locator('[data-book-id]')).toHaveCount(10)
+    await expect.poll(() => texts(page)).toEqual(byService)
+    expect(byService.length).toBe(11)
   })
 
   test('a reader with a session gets the first page as it is for them, not the page\'s copy for nobody', async ({ page, service }) => {
