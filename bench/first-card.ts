@@ -1,10 +1,10 @@
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import type { Browser } from '@playwright/test'
-import { launchChromium, listMs, median, phonePage, startWebApp } from './support/web-app'
+import { launchChromium, listMs, median, PHONE_NETWORK, phonePage, startWebApp } from './support/web-app'
 
-/** The goal: the app's first card at most this many times later than a static page's. */
-const GOAL_RATIO = 2
+/** The goal: the app's first card at most this many times later than a static page's (CPU slowed 4×). */
+const GOAL_RATIO = 1.2
 const LOADS = Number(process.env.BENCH_LOADS ?? 7)
 const CPU_SLOWDOWN = 4
 
@@ -20,17 +20,18 @@ interface FeedCard {
 }
 
 /**
- * Records, before anything of the page runs, the moment the first card is drawn: the first frame in
- * which an element with `data-book-id` is laid out and visible.
+ * Records, before anything of the page runs, the moment the first card is drawn (the first frame in
+ * which an element with `data-book-id` is laid out and visible) and the moment the app has taken the
+ * page over, from which a tap on a card opens its work (Vue marks its root once mounted).
  */
 const FIRST_CARD_PROBE = `(() => {
   const look = () => {
     const card = document.querySelector('[data-book-id]')
-    if (card && card.getBoundingClientRect().height > 0 && getComputedStyle(card).visibility !== 'hidden' && getComputedStyle(card).opacity !== '0') {
+    if (window.__firstCard === undefined && card && card.getBoundingClientRect().height > 0 && getComputedStyle(card).visibility !== 'hidden' && getComputedStyle(card).opacity !== '0') {
       window.__firstCard = performance.now()
-      return
     }
-    requestAnimationFrame(look)
+    if (window.__tappable === undefined && card && document.getElementById('app').__vue_app__) window.__tappable = performance.now()
+    if (window.__firstCard === undefined || window.__tappable === undefined) requestAnimationFrame(look)
   }
   requestAnimationFrame(look)
 })()`
@@ -63,13 +64,20 @@ function serveStatic(html: string): Promise<Server> {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)))
 }
 
-/** One cold load (fresh context, empty cache) with the CPU slowed: ms from navigation to the first card. */
-async function firstCardMs(browser: Browser, url: string): Promise<number> {
-  const { page, close } = await phonePage(browser, CPU_SLOWDOWN, FIRST_CARD_PROBE)
+interface Load {
+  firstCard: number
+  /** undefined for the static page, which nothing takes over */
+  tappable?: number
+}
+
+/** One cold load (fresh context, empty cache) with the CPU slowed: ms from navigation to the first card, and to a card that opens. */
+async function cardLoad(browser: Browser, url: string, network?: typeof PHONE_NETWORK, app = true): Promise<Load> {
+  const { page, close } = await phonePage(browser, CPU_SLOWDOWN, FIRST_CARD_PROBE, network)
+  type Probed = { __firstCard?: number; __tappable?: number }
   try {
     await page.goto(url)
-    await page.waitForFunction(() => (window as { __firstCard?: number }).__firstCard !== undefined, undefined, { timeout: 30_000 })
-    return await page.evaluate(() => (window as unknown as { __firstCard: number }).__firstCard)
+    await page.waitForFunction((app) => (window as Probed).__firstCard !== undefined && (!app || (window as Probed).__tappable !== undefined), app, { timeout: 30_000 })
+    return await page.evaluate(() => ({ firstCard: (window as Probed).__firstCard!, tappable: (window as Probed).__tappable }))
   } finally {
     await close()
   }
@@ -91,18 +99,24 @@ export default async function firstCardBenchmark(): Promise<void> {
     const staticUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`
     const appUrl = `${service.url}/`
 
-    const app: number[] = []
-    const plainPage: number[] = []
-    // interleaved, so that whatever else the machine does falls on both alike
-    for (let load = 0; load < LOADS; load += 1) {
-      plainPage.push(await firstCardMs(browser, staticUrl))
-      app.push(await firstCardMs(browser, appUrl))
+    console.log(`375×812, CPU slowed ${CPU_SLOWDOWN}×, ${LOADS} cold loads each, ${cards.length} cards`)
+    for (const network of [undefined, PHONE_NETWORK]) {
+      const plainPage: number[] = []
+      const app: Load[] = []
+      // interleaved, so that whatever else the machine does falls on both alike
+      for (let load = 0; load < LOADS; load += 1) {
+        plainPage.push((await cardLoad(browser, staticUrl, network, false)).firstCard)
+        app.push(await cardLoad(browser, appUrl, network))
+      }
+      const firstCards = app.map((load) => load.firstCard)
+      const tappable = app.map((load) => load.tappable!)
+      const ratio = median(firstCards) / median(plainPage)
+      console.log(network ? 'phone network (150 ms, 1.6 Mb/s):' : 'loopback:')
+      console.log(`  static page first card: median ${median(plainPage).toFixed(0)} ms  (${listMs(plainPage)})`)
+      console.log(`  app first card:         median ${median(firstCards).toFixed(0)} ms  (${listMs(firstCards)}); ratio ${ratio.toFixed(2)}×`
+        + `${network ? '' : ` (goal at most ${GOAL_RATIO}×)${ratio > GOAL_RATIO ? '  OVER GOAL' : ''}`}`)
+      console.log(`  app taken over (a tap opens the work): median ${median(tappable).toFixed(0)} ms  (${listMs(tappable)})`)
     }
-    console.log(`CPU slowed ${CPU_SLOWDOWN}×, 375×812, ${LOADS} cold loads each, ${cards.length} cards`)
-    console.log(`static page first card: median ${median(plainPage).toFixed(0)} ms  (${listMs(plainPage)})`)
-    console.log(`app first card:         median ${median(app).toFixed(0)} ms  (${listMs(app)})`)
-    const ratio = median(app) / median(plainPage)
-    console.log(`ratio app / static: ${ratio.toFixed(2)}× (goal at most ${GOAL_RATIO}×)${ratio > GOAL_RATIO ? '  OVER GOAL' : ''}`)
   } finally {
     await browser.close()
     server?.close()

@@ -50,14 +50,16 @@ function previewCalls(query: Record<string, string>): FirstCall[] {
  * The answers the page brought are used only for a reader without a session: they were made for
  * nobody in particular (no likes of one's own).
  */
-export function startFirstCalls(screen: { route: string; query: Record<string, string> }, home: string, signedIn: boolean): void {
+export function startFirstCalls(screen: { route: string; query: Record<string, string> }, home: string, signedIn: boolean): Promise<void> {
   const calls = screen.route === home ? HOME_FIRST_CALLS : screen.route === PREVIEW_ROUTE ? previewCalls(screen.query) : []
-  if (calls.length === 0) return
   const inline = signedIn ? new Map<string, ResponseEnvelope<unknown>>() : inlineAnswers()
-  for (const call of calls) startCall(call, inline.get(callKey(call.method, call.path, call.payload)))
+  return Promise.all(calls.map((call) => startCall(call, inline.get(callKey(call.method, call.path, call.payload))))).then(() => undefined)
 }
 
-function startCall(call: FirstCall, given?: ResponseEnvelope<unknown>): void {
+/** Settles once the call has its answer, or has failed. */
+function startCall(call: FirstCall, given?: ResponseEnvelope<unknown>): Promise<unknown> {
   const options = call.method === 'GET' ? { method: call.method, params: call.payload } : { method: call.method, data: call.payload }
-  keepEarly(callKey(call.method, call.path, call.payload), given ? Promise.resolve(given) : send(call.path, options), given)
+  const answer = given ? Promise.resolve(given) : send(call.path, options)
+  keepEarly(callKey(call.method, call.path, call.payload), answer, given)
+  return answer.catch(() => undefined)
 }

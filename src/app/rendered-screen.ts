@@ -16,6 +16,12 @@ export function renderedHere(opened: ScreenEntry | undefined, root: HTMLElement 
   return route === opened.route && [...new URLSearchParams(query)].every(([key, value]) => opened.query[key] === value)
 }
 
+/** The page holds a screen the service rendered, seen unless the address opens another. */
+export function hasRenderedScreen(root: HTMLElement = document.documentElement): boolean {
+  return root.hasAttribute(RENDERED_SCREEN_ATTRIBUTE) && !root.hasAttribute(OTHER_SCREEN_ATTRIBUTE)
+    && document.getElementById('app')?.firstElementChild != null
+}
+
 /** The app drew its own first screen in place of the rendered one, which stayed unseen: it shows now. */
 export function showOwnScreen(root: HTMLElement = document.documentElement): void {
   root.removeAttribute(OTHER_SCREEN_ATTRIBUTE)

@@ -16,11 +16,14 @@ import { routes } from './routes'
 import { registerFeatures } from './features'
 import { launch } from './launch'
 import { startFirstCalls } from './first-screen'
-import { renderedHere, showOwnScreen } from './rendered-screen'
+import { hasRenderedScreen, renderedHere, showOwnScreen } from './rendered-screen'
 import { readPictureDomains } from './picture-domains'
 import { registerAppWorker } from '@/platform/app-worker/web'
 
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+const nextTask = () => wait(0)
+/** However the first calls go, a rendered screen the app does not take over gives way by then. */
+const RENDERED_SCREEN_KEPT_MS = 3000
 
 export function setupApp(): void {
   const tabBar = createWebTabBar()
@@ -43,14 +46,17 @@ export function setupApp(): void {
   addNavigationListener(setAutoCurIdx)
   installRequestInterceptor(bearerToken)
   readPictureDomains()
-  if (opened) startFirstCalls(opened, appConfig.entry, signedIn)
+  const firstCalls = opened ? startFirstCalls(opened, appConfig.entry, signedIn) : Promise.resolve()
   restoreTabIndex()
   registerFeatures()
-  // a rendered page is taken over with its screen's code in hand, so that the first render is the page's
+  // A rendered page is taken over with its screen's code in hand, so that the first render is the page's.
+  // One the app does not take over (a reader with a session) stays until the app can draw the screen's
+  // answers in its first render, rather than giving way to a screen still loading.
   const route = rendered && opened ? routes.find((known) => known.path === opened.route) : undefined
-  const screenCode = route ? loadScreenCode(route).then(() => undefined, () => undefined) : Promise.resolve()
+  const ready = route ? loadScreenCode(route).then(() => undefined, () => undefined)
+    : hasRenderedScreen() ? Promise.race([firstCalls, wait(RENDERED_SCREEN_KEPT_MS)]) : Promise.resolve()
   // mounted in a task of its own, not in the one that ran the app's code: neither holds a slow phone long
-  void screenCode.then(nextTask).then(() => {
+  void ready.then(nextTask).then(() => {
     app.mount('#app')
     if (!rendered) showOwnScreen()
 

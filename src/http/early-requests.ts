@@ -27,7 +27,7 @@ export function callKey(method: string, path: string, payload: unknown): string 
 export function keepEarly(key: string, answer: Promise<ResponseEnvelope<unknown>>, settled?: ResponseEnvelope<unknown>): void {
   const kept = { answer, settled, until: Date.now() + EARLY_ANSWER_MS }
   early.set(key, kept)
-  answer.catch(() => {
+  answer.then((value) => { kept.settled ??= value }, () => {
     if (early.get(key) === kept) early.delete(key)
   })
 }

@@ -167,6 +167,21 @@ describe('the first screen rendered by the app itself', () => {
     expect(html).toMatch(/<script src="\/assets\/address-[\w-]+\.js"><\/script>/)
   })
 
+  it('renders the home again once its feed has changed, and not before', async () => {
+    t = await createTestApp()
+    const { uid } = await t.loginByPhone('13900000001')
+    const publish = (title: string, at: number) => t.db.insertInto('books')
+      .values({ user_id: uid, type_id: 1, status: WorkStatus.ONLINE, title, content: '<p>正文</p>', created_at: at, updated_at: 0 }).execute()
+    await publish('第一篇', 1_700_000_001)
+    const app = await buildApp({ settings: t.settings, db: t.db, clock: t.clock, staticDir: built })
+    const load = async () => appRoot((await app.inject({ method: 'GET', url: '/' })).body)
+    const first = await load()
+    expect(await load()).toBe(first)
+    await publish('新的一篇', 1_700_000_002)
+    expect(await load()).toContain('新的一篇')
+    await app.close()
+  })
+
   it.each([
     ['a work under review', [{ ...story, status: WorkStatus.PENDING }], '/?id=1'],
     ['a work that does not exist', [story], '/?id=2'],

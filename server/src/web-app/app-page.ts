@@ -1,4 +1,3 @@
-import { existsSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance, FastifyReply, FastifyRequest, InjectOptions } from 'fastify'
 import type { Book } from '../../../src/http/types/book'
@@ -7,6 +6,10 @@ import { ADDRESS_SCRIPT_TAG_START, RENDERED_SCREEN_ATTRIBUTE } from '../../../bu
 import { appCard, linkCardTags, workCard, type LinkCard } from './link-card'
 import { renderBundle } from './render-bundle'
 import { storedPictureSizes, type PictureSize } from './picture-sizes'
+import { builtFile } from './built-file'
+import { attributeValue } from './attribute-value'
+import { inlineStyles } from './inline-styles'
+import { rememberedPages, type MadePage } from './remembered-pages'
 
 /** Where the app looks for them (src/app/first-screen.ts names the same id and calls). */
 const BLOCK_ID = 'mellora-first-answers'
@@ -66,23 +69,9 @@ export function inlineJson(value: unknown): string {
   return JSON.stringify(value).replace(/</g, '\\u003c').replace(/>/g, '\\u003e').replace(/&/g, '\\u0026')
 }
 
-const ATTRIBUTE_ENTITIES: Record<string, string> = { '&': '&amp;', '"': '&quot;', '<': '&lt;' }
-const attribute = (text: string) => text.replace(/[&"<]/g, (c) => ATTRIBUTE_ENTITIES[c])
-
 function request(call: FirstCall): InjectOptions {
   if (call.method === 'GET') return { method: 'GET', url: call.path, query: Object.fromEntries(Object.entries(call.payload).map(([k, v]) => [k, String(v)])) }
   return { method: 'POST', url: call.path, payload: call.payload }
-}
-
-/** A file of the build, read again only when a new build replaced it; undefined when there is none. */
-function builtFile(file: string): () => string | undefined {
-  let kept = { at: -1, text: '' }
-  return () => {
-    if (!existsSync(file)) return undefined
-    const at = statSync(file).mtimeMs
-    if (at !== kept.at) kept = { at, text: readFileSync(file, 'utf8') }
-    return kept.text
-  }
 }
 
 /** What one load of the page opens on, as the service sees it. */
@@ -129,22 +118,7 @@ export function serveAppPage(app: FastifyInstance, webDir: string): void {
     }
   }
 
-  const styleFiles = new Map<string, () => string | undefined>()
-  /** A stylesheet of the build as the content of a style element; undefined when it cannot be one. */
-  const styleText = (file: string) => {
-    if (!styleFiles.has(file)) styleFiles.set(file, builtFile(join(webDir, file)))
-    const text = styleFiles.get(file)!()
-    return text === undefined || text.includes('</') ? undefined : text
-  }
-  /**
-   * The stylesheets of a rendered screen come in the page itself: its first paint waits for no request
-   * (on a phone's network, one more round trip would be most of it). A stylesheet the app loads later
-   * with its chunk applies the same rules again, in the same order.
-   */
-  const styleTag = (file: string) => {
-    const text = styleText(file)
-    return text === undefined ? `<link rel="stylesheet" crossorigin href="${attribute(file)}">` : `<style>${text}</style>`
-  }
+  const styleTag = inlineStyles(webDir)
 
   async function rendered(screen: Opening, pictureDomains: string[]) {
     if (!screen.render) return undefined
@@ -159,11 +133,7 @@ export function serveAppPage(app: FastifyInstance, webDir: string): void {
     }
   }
 
-  const handler = async (incoming: FastifyRequest, reply: FastifyReply) => {
-    const origin = `${incoming.protocol}://${incoming.host}`
-    const template = page() ?? ''
-    const screen = await opening(origin, previewedWork(incoming.query))
-    const pictureDomains = app.settings.bucket ? [app.settings.bucket.publicUrl] : []
+  async function made(template: string, screen: Opening, pictureDomains: string[]): Promise<MadePage> {
     const drawn = await rendered(screen, pictureDomains)
 
     const blocks = `<script type="application/json" id="${BLOCK_ID}">${inlineJson(screen.answers)}</script>`
@@ -175,18 +145,30 @@ export function serveAppPage(app: FastifyInstance, webDir: string): void {
       const needed = drawn.files.filter((file) => !template.includes(`"${file}"`))
       const links = needed.map((file) => (file.endsWith('.css')
         ? styleTag(file)
-        : file.endsWith('.js') ? `<link rel="modulepreload" crossorigin href="${attribute(file)}">` : '')).join('')
+        : file.endsWith('.js') ? `<link rel="modulepreload" crossorigin href="${attributeValue(file)}">` : '')).join('')
       // the page's first script hides a rendered screen the address does not open before it is painted;
       // a shared link's preview is the screen its address opens: its paint waits for no script there
       if (screen.route === PREVIEW) html = html.replace(ADDRESS_SCRIPT_TAG_START, () => ADDRESS_SCRIPT_TAG_START.replace('<script ', '<script async '))
       for (const file of drawn.pageStyles) html = html.replace(`<link rel="stylesheet" crossorigin href="${file}">`, () => styleTag(file))
       html = html
-        .replace(PAGE_START, () => `<html lang="zh-CN" ${RENDERED_SCREEN_ATTRIBUTE}="${attribute(name)}">`)
+        .replace(PAGE_START, () => `<html lang="zh-CN" ${RENDERED_SCREEN_ATTRIBUTE}="${attributeValue(name)}">`)
         .replace(HEAD_END, () => `${links}${HEAD_END}`)
         .replace(APP_ROOT, () => `<div id="app">${drawn.html}</div>`)
         // what the drawn components show at the body's end: the app takes it over from the body's first child on
         .replace(BODY_START, () => `${BODY_START}${drawn.teleports}`)
     }
+    return { html, keep: drawn !== undefined || !screen.render }
+  }
+
+  const pages = rememberedPages()
+  const handler = async (incoming: FastifyRequest, reply: FastifyReply) => {
+    const origin = `${incoming.protocol}://${incoming.host}`
+    const template = page() ?? ''
+    const screen = await opening(origin, previewedWork(incoming.query))
+    const pictureDomains = app.settings.bucket ? [app.settings.bucket.publicUrl] : []
+    // a new build brings a new page (its scripts' names are in it), and a new render with it
+    const key = JSON.stringify([template, screen, pictureDomains])
+    const html = await pages(key, () => made(template, screen, pictureDomains))
     return reply
       .header('Cache-Control', 'no-cache')
       .type('text/html; charset=utf-8')
