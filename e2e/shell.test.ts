@@ -23,8 +23,18 @@ test.describe('app shell', () => {
   test('a deep link opens its screen, back returns home, reload keeps the top screen', async ({ page, service }) => {
     const homeRequests: string[] = []
     page.on('request', (request) => { if (/\/book\/book-(list|tag-list)/.test(request.url())) homeRequests.push(request.url()) })
+    // whether the home the service rendered into the page is ever laid out, from the first frame on
+    await page.addInitScript(() => {
+      const look = () => {
+        const home = document.querySelector('[data-route="pages/index/index"]')
+        if (home && home.getBoundingClientRect().height > 0) Object.assign(window, { __homeSeen: true })
+        if (!document.querySelector('[data-route="pages-sub/search/search"]')) requestAnimationFrame(look)
+      }
+      requestAnimationFrame(look)
+    })
     await openScreen(page, service, 'pages-sub/search/search')
     await expect(page.locator('[data-route="pages-sub/search/search"]')).toBeVisible()
+    expect(await page.evaluate(() => (window as { __homeSeen?: boolean }).__homeSeen)).toBeUndefined()
     // nothing of the home under it is drawn or asked for until the reader goes back (the page's rendered
     // home was never seen, and is gone)
     await page.waitForLoadState('networkidle')

@@ -22,7 +22,7 @@ export function hasRenderedScreen(root: HTMLElement = document.documentElement):
     && document.getElementById('app')?.firstElementChild != null
 }
 
-/** The app drew its own first screen in place of the rendered one, which stayed unseen: it shows now. */
+/** The app draws its own first screen in place of the rendered one, which stayed unseen: the root shows again. */
 export function showOwnScreen(root: HTMLElement = document.documentElement): void {
   root.removeAttribute(OTHER_SCREEN_ATTRIBUTE)
 }

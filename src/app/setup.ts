@@ -57,8 +57,9 @@ export function setupApp(): void {
     : hasRenderedScreen() ? Promise.race([firstCalls, wait(RENDERED_SCREEN_KEPT_MS)]) : Promise.resolve()
   // mounted in a task of its own, not in the one that ran the app's code: neither holds a slow phone long
   void ready.then(nextTask).then(() => {
-    app.mount('#app')
+    // in the same task as the mount, which replaces the rendered screen: nothing is painted between
     if (!rendered) showOwnScreen()
+    app.mount('#app')
 
     platform.appLifecycle.onShow(() => {
       web.screens.appShown(true)
