@@ -66,6 +66,13 @@ describe('the page\'s first script', () => {
     expect(document.documentElement.hasAttribute(OTHER_SCREEN_ATTRIBUTE)).toBe(other)
   })
 
+  it('preloads nothing more for the screen the page holds rendered, whose files the page names', () => {
+    run('#/pages-sub/preview/preview?id=7', 'pages-sub/preview/preview?id=7')
+    expect(document.head.querySelectorAll('link')).toHaveLength(0)
+    run('#/pages-sub/preview/preview?id=8', 'pages-sub/preview/preview?id=7')
+    expect(document.head.querySelectorAll('link')).toHaveLength(2)
+  })
+
   it('leaves each route\'s own chunk for the app, whichever screen the address opens', () => {
     run('#/pages-sub/preview/preview?id=7')
     expect(Reflect.get(window, SCREEN_CHUNKS_GLOBAL)).toEqual({ 'pages/index/index': '/assets/home.js', 'pages-sub/preview/preview': '/assets/preview.js' })

@@ -58,7 +58,8 @@ export interface RouteFiles {
  * (the fragment, which never reaches the service) and asks at once for that screen's chunks, which the
  * entry script would otherwise find only once it runs. A route it does not know opens the home, as the
  * app does. When the service rendered another screen than the address opens (it sees no fragment), the
- * document is marked before anything is painted, and the rendered one is never seen.
+ * document is marked before anything is painted, and the rendered one is never seen; when it rendered
+ * this one, the page names its files already.
  */
 export function addressScript(files: string[], routes: Record<string, RouteFiles>, home: string): string {
   return `(function () {
@@ -74,7 +75,9 @@ export function addressScript(files: string[], routes: Record<string, RouteFiles
   if (rendered !== null) {
     var wanted = rendered.split('?'), given = new URLSearchParams(address[1] || ''), same = wanted[0] === screen;
     new URLSearchParams(wanted[1] || '').forEach(function (value, key) { if (given.get(key) !== value) same = false; });
-    if (!same) root.setAttribute(${JSON.stringify(OTHER_SCREEN_ATTRIBUTE)}, '');
+    // the page names the rendered screen's files itself
+    if (same) return;
+    root.setAttribute(${JSON.stringify(OTHER_SCREEN_ATTRIBUTE)}, '');
   }
   var add = function (rel, at, as) {
     var link = document.createElement('link');
