@@ -12,6 +12,7 @@ interface ManifestChunk {
   file: string
   isEntry?: boolean
   imports?: string[]
+  css?: string[]
 }
 type Manifest = Record<string, ManifestChunk>
 
@@ -23,7 +24,7 @@ function withStaticImports(manifest: Manifest, key: string, into: Set<string>): 
   return into
 }
 
-/** Builds the app afresh and reports the gzipped JavaScript the home route loads. */
+/** Builds the app afresh and reports the gzipped JavaScript and CSS the home route loads. */
 export default async function bundleSizeBenchmark(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), 'mellora-bundle-'))
   try {
@@ -34,15 +35,16 @@ export default async function bundleSizeBenchmark(): Promise<void> {
 
     const keys = withStaticImports(manifest, HOME_SCREEN, withStaticImports(manifest, entry, new Set()))
     const files = [...keys].map((key) => manifest[key].file).filter((file) => file.endsWith('.js'))
-    let total = 0
-    for (const file of files) {
+    const styles = [...new Set([...keys].flatMap((key) => manifest[key].css ?? []))]
+    const gzippedTotal = (list: string[]) => list.reduce((sum, file) => {
       const source = readFileSync(join(outDir, file))
       const gzipped = gzipSync(source, { level: 9 }).length
-      total += gzipped
       console.log(`${file.padEnd(44)} ${(source.length / 1024).toFixed(1).padStart(7)} KB  ${(gzipped / 1024).toFixed(1).padStart(6)} KB gzipped`)
-    }
-    const totalKb = total / 1024
+      return sum + gzipped
+    }, 0)
+    const totalKb = gzippedTotal(files) / 1024
     console.log(`Home route JavaScript: ${totalKb.toFixed(1)} KB gzipped in ${files.length} files (budget ${BUDGET_KB} KB)`)
+    console.log(`Home route CSS: ${(gzippedTotal(styles) / 1024).toFixed(1)} KB gzipped in ${styles.length} files`)
     if (totalKb > BUDGET_KB) {
       console.log('OVER BUDGET')
       process.exitCode = 1
