@@ -92,10 +92,11 @@ test('an excerpt from the service is shown without its active content', async ({
     answer.data.list[0].type_id = 1
     await route.fulfill({ json: answer })
   })
-  // without the page's own copy of the first answers, so the first page is the request changed above
+  // without the page's own copy of the first answers (nor its render of them), so the first page is the request changed above
   await page.route(`${service.url}/`, async (route) => {
     const response = await route.fetch()
-    await route.fulfill({ response, body: (await response.text()).replace(/<script type="application\/json" id="mellora-first-answers">.*?<\/script>/s, '') })
+    const sent = (await response.text()).replace(/<script type="application\/json" id="mellora-first-answers">.*?<\/script>/s, '')
+    await route.fulfill({ response, body: sent.replace(' data-rendered-screen=', ' data-set-aside=') })
   })
   await page.goto(`${service.url}/#/pages/index/index`)
   const excerpt = home(page).locator('.work-card__excerpt-text').first()

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Page } from '@playwright/test'
-import { test, expect, openScreen } from './support/service'
+import { test, expect, openScreen, appRunning } from './support/service'
 import { loginByPhone } from './support/login'
 
 const home = (page: Page) => page.locator('[data-route="pages/index/index"]')
@@ -39,7 +39,7 @@ test.describe('first screens', () => {
 
     await page.goto(`${service.url}/`)
     await expect(home(page).locator('[data-book-id]')).toHaveCount(10)
-    await page.waitForFunction(() => '__vue_app__' in document.getElementById('app')!)
+    await appRunning(page)
     // taken over: its cards open their works, its tags filter
     await home(page).locator('[data-book-id] .work-title').first().click()
     await expect(page.locator('[data-route="pages-sub/read/read"], [data-route="pages-sub/read/reader-rich"]')).toBeVisible()

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { recordBuild } from '../server/src/web-app/stale'
-import { test, expect, openScreen, startService } from './support/service'
+import { test, expect, openScreen, startService, appRunning } from './support/service'
 
 const home = (page: Page) => page.locator('[data-route="pages/index/index"]')
 const search = (page: Page) => page.locator('[data-route="pages-sub/search/search"]')
@@ -190,6 +190,7 @@ test.describe('a new build', () => {
     try {
       await page.goto(`${app.service.url}/`)
       await expect(home(page).locator('[data-book-id]').first()).toBeVisible()
+      await appRunning(page)
       app.deploy()
       await home(page).getByRole('button', { name: '搜索' }).click()
       await expect(search(page).locator('input')).toBeVisible()

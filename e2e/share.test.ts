@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { openDatabase } from '../server/src/db/database'
 import type { APIRequestContext, Page } from '@playwright/test'
 import jsQR from 'jsqr'
-import { test, expect, openScreen, type RunningService } from './support/service'
+import { test, expect, openScreen, type RunningService, appRunning } from './support/service'
 import { loginByPhone } from './support/login'
 
 interface ListedBook {
@@ -103,6 +103,7 @@ test.describe('sharing', () => {
     await expect(page.locator('.preview__paragraph').first()).toContainText(opening(story.content))
     // the app took the rendered screen over: its controls work
     await expect(page.locator('[data-route="pages-sub/preview/preview"]')).toHaveCount(1)
+    await appRunning(page)
     await page.getByRole('button', { name: '下载MelloraAPP' }).click()
     await expect(page.locator('[data-route="pages-sub/talewick/index"]')).toBeVisible()
     await page.goBack()

@@ -62,11 +62,20 @@ export const test = base.extend<{ app: Page }, { service: RunningService; servic
   /** a page at the app's home */
   app: async ({ page, service }, use) => {
     await page.goto(`${service.url}/#/pages/index/index`)
+    await appRunning(page)
     await use(page)
   },
 })
 
 export { expect }
+
+/**
+ * The app runs the page: a screen the service rendered shows before that, and a tap on it does nothing
+ * until the app has taken it over.
+ */
+export async function appRunning(page: Page): Promise<void> {
+  await page.waitForFunction(() => '__vue_app__' in document.getElementById('app')!)
+}
 
 /** Opens a screen by its address, as a shared link would. */
 export async function openScreen(page: Page, service: RunningService, route: string): Promise<void> {
@@ -74,4 +83,5 @@ export async function openScreen(page: Page, service: RunningService, route: str
   const wasOpen = page.url().startsWith(service.url)
   await page.goto(`${service.url}/#/${route}`)
   if (wasOpen) await page.reload()
+  await appRunning(page)
 }

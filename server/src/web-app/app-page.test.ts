@@ -153,6 +153,9 @@ describe('the first screen rendered by the app itself', () => {
     expect(head.indexOf('.app-frame')).toBeGreaterThan(0)
     expect(head.indexOf('.preview__paragraph')).toBeGreaterThan(head.indexOf('.app-frame'))
     expect(head).toMatch(/<script async src="\/assets\/address-[\w-]+\.js"><\/script>/)
+    // nothing of it is painted half parsed: the page waits for the end of the rendered screen
+    expect(head).toContain('<link rel="expect" href="#mellora-rendered-end" blocking="render">')
+    expect(html).toMatch(/<\/div><span id="mellora-rendered-end" hidden><\/span>\s*<script type="application\/json"/)
     expect(JSON.parse(dataBlock(html)!)).toMatchObject([{ path: '/book/book-info', answer: { data: { info: { id: 1, title: '雨夜' } } } }])
   })
 

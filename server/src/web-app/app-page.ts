@@ -24,6 +24,13 @@ const HEAD_END = '</head>'
 const BODY_START = '<body>'
 const BODY_END = '</body>'
 
+/**
+ * Marks the end of the rendered screen: the browser paints nothing until it has parsed that far (a long
+ * page is otherwise painted half parsed, and its cards grow as the rest comes in).
+ */
+const RENDERED_END_ID = 'mellora-rendered-end'
+const RENDER_BLOCKING = `<link rel="expect" href="#${RENDERED_END_ID}" blocking="render">`
+
 const HOME = 'pages/index/index'
 const PREVIEW = 'pages-sub/preview/preview'
 
@@ -152,8 +159,8 @@ export function serveAppPage(app: FastifyInstance, webDir: string): void {
       for (const file of drawn.pageStyles) html = html.replace(`<link rel="stylesheet" crossorigin href="${file}">`, () => styleTag(file))
       html = html
         .replace(PAGE_START, () => `<html lang="zh-CN" ${RENDERED_SCREEN_ATTRIBUTE}="${attributeValue(name)}">`)
-        .replace(HEAD_END, () => `${links}${HEAD_END}`)
-        .replace(APP_ROOT, () => `<div id="app">${drawn.html}</div>`)
+        .replace(HEAD_END, () => `${links}${RENDER_BLOCKING}${HEAD_END}`)
+        .replace(APP_ROOT, () => `<div id="app">${drawn.html}</div><span id="${RENDERED_END_ID}" hidden></span>`)
         // what the drawn components show at the body's end: the app takes it over from the body's first child on
         .replace(BODY_START, () => `${BODY_START}${drawn.teleports}`)
     }
