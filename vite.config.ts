@@ -10,6 +10,7 @@ import { kitFonts } from './build/kit-fonts.ts'
 import { compressedCopies } from './build/compressed-copies.ts'
 import { appWorker } from './build/app-worker.ts'
 import { serverRender } from './build/server-render.ts'
+import { appChunkInPage } from './build/app-chunk.ts'
 import { postgresMissing } from './server/src/testing/postgres-cluster.ts'
 
 // The service's tests run a second time on PostgreSQL. A developer without it is told so and skips that
@@ -31,7 +32,8 @@ export default defineConfig({
   plugins: [
     ...appCode(),
     staticPictures('src/static'),
-    preloadRoute('src/app/routes.ts', 'pages/index/index'),
+    preloadRoute('src/app/routes.ts', 'pages/index/index', 'src/app/setup.ts'),
+    appChunkInPage('src/app/setup.ts'),
     serverRender('src/app/render-page.ts', appCode),
     compressedCopies(),
     appWorker(),

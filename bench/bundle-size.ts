@@ -7,6 +7,8 @@ import { build } from 'vite'
 /** The home tab is the first screen every reader sees: its JavaScript stays under this, gzipped. */
 const BUDGET_KB = 150
 const HOME_SCREEN = 'src/pages/index/index.vue'
+/** The app itself, which the page's entry script loads at once, as a chunk of its own. */
+const APP = 'src/app/setup.ts'
 
 interface ManifestChunk {
   file: string
@@ -31,9 +33,9 @@ export default async function bundleSizeBenchmark(): Promise<void> {
     await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest: true } })
     const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Manifest
     const entry = Object.keys(manifest).find((key) => manifest[key].isEntry)
-    if (!entry || !manifest[HOME_SCREEN]) throw new Error('the manifest names no entry or no home screen chunk')
+    if (!entry || !manifest[HOME_SCREEN] || !manifest[APP]) throw new Error('the manifest names no entry, app or home screen chunk')
 
-    const keys = withStaticImports(manifest, HOME_SCREEN, withStaticImports(manifest, entry, new Set()))
+    const keys = [entry, APP, HOME_SCREEN].reduce((into, key) => withStaticImports(manifest, key, into), new Set<string>())
     const files = [...keys].map((key) => manifest[key].file).filter((file) => file.endsWith('.js'))
     const styles = [...new Set([...keys].flatMap((key) => manifest[key].css ?? []))]
     const gzippedTotal = (list: string[]) => list.reduce((sum, file) => {

@@ -95,7 +95,7 @@ describe('the build', () => {
       configFile: false,
       logLevel: 'silent',
       resolve: { alias: { '@': join(root, 'src') } },
-      plugins: [preloadRoute(join(root, 'src/app/routes.ts'), 'pages/index/index')],
+      plugins: [preloadRoute(join(root, 'src/app/routes.ts'), 'pages/index/index', 'src/app/setup.ts')],
     })
     const dist = join(root, 'dist')
     const html = readFileSync(join(dist, 'index.html'), 'utf8')

@@ -101,7 +101,7 @@ export const ADDRESS_SCRIPT_TAG_START = '<script src="/assets/address-'
  * preloads those of the screen the address opens; the page loads it first, blocking, as it must act
  * before the body is parsed. It is a file of the app's origin, so the policy allows no inline script.
  */
-export function preloadRoute(routeTable: string, home: string): Plugin {
+export function preloadRoute(routeTable: string, home: string, app: string): Plugin {
   let base = '/'
   let script: string | undefined
   return {
@@ -111,7 +111,7 @@ export function preloadRoute(routeTable: string, home: string): Plugin {
       base = config.base
     },
     generateBundle(_options, bundle) {
-      const loaded = entryChunks(bundle)
+      const loaded = entryChunks(bundle, app)
       const files: string[] = []
       const indexOf = (file: string) => {
         const at = files.indexOf(`${base}${file}`)
@@ -142,8 +142,8 @@ export function preloadRoute(routeTable: string, home: string): Plugin {
   }
 }
 
-/** The entry chunk and what it imports statically: the page loads these anyway. */
-function entryChunks(bundle: OutputBundle): Set<string> {
+/** The entry chunk, the app's chunk and what they import statically: the page loads these anyway. */
+function entryChunks(bundle: OutputBundle, app: string): Set<string> {
   const files = new Set<string>()
   const visit = (chunk: OutputChunk) => {
     if (files.has(chunk.fileName)) return
@@ -153,6 +153,6 @@ function entryChunks(bundle: OutputBundle): Set<string> {
       if (imported?.type === 'chunk') visit(imported)
     }
   }
-  for (const file of Object.values(bundle)) if (file.type === 'chunk' && file.isEntry) visit(file)
+  for (const file of Object.values(bundle)) if (file.type === 'chunk' && (file.isEntry || file.facadeModuleId?.endsWith(app))) visit(file)
   return files
 }

@@ -10,7 +10,23 @@ export type RenderScreen = (screen: ScreenToRender) => Promise<RenderedScreen>
 /** Module id → the build's files it needs, as the browser build records them. */
 type SsrManifest = Record<string, string[]>
 /** The browser build's record of its chunks; the page's entry is "index.html". */
-type BuildManifest = Record<string, { isEntry?: boolean; css?: string[] }>
+type BuildManifest = Record<string, { isEntry?: boolean; css?: string[]; imports?: string[]; dynamicImports?: string[] }>
+
+/** The stylesheets the page links: the entry's, and those of the app's chunk it imports (and what that imports). */
+function pageStyles(chunks: BuildManifest): string[] {
+  const seen = new Set<string>()
+  const visit = (key: string) => {
+    if (seen.has(key) || !chunks[key]) return
+    seen.add(key)
+    chunks[key].imports?.forEach(visit)
+  }
+  for (const [key, chunk] of Object.entries(chunks)) {
+    if (!chunk.isEntry) continue
+    visit(key)
+    chunk.dynamicImports?.forEach(visit)
+  }
+  return [...new Set([...seen].flatMap((key) => chunks[key].css ?? []))].map((file) => `/${file}`)
+}
 
 export interface AppRender {
   render: RenderScreen
@@ -40,7 +56,7 @@ export function renderBundle(webDir: string): () => Promise<AppRender | undefine
         return {
           render: (screen: ScreenToRender) => module.renderScreen(screen, htmlWindow()),
           needs: (modules: string[]) => [...new Set(modules.flatMap((id) => files[id] ?? []))],
-          pageStyles: Object.values(chunks).filter((chunk) => chunk.isEntry).flatMap((chunk) => chunk.css ?? []).map((file) => `/${file}`),
+          pageStyles: pageStyles(chunks),
         }
       })()
       kept = { name, loaded }

@@ -1,0 +1,54 @@
+import type { Plugin, Rollup } from 'vite'
+import { browserBuildOnly } from './server-render.ts'
+
+type OutputChunk = Rollup.OutputChunk
+
+/** A chunk and the chunks it imports statically. */
+export function withStaticImports(root: OutputChunk, bundle: Rollup.OutputBundle): OutputChunk[] {
+  const seen = new Map<string, OutputChunk>()
+  const visit = (chunk: OutputChunk) => {
+    if (seen.has(chunk.fileName)) return
+    seen.set(chunk.fileName, chunk)
+    for (const name of chunk.imports) {
+      const imported = bundle[name]
+      if (imported?.type === 'chunk') visit(imported)
+    }
+  }
+  visit(root)
+  return [...seen.values()]
+}
+
+/** The app's own chunk (the entry script imports it once the page has painted). */
+export function appChunk(bundle: Rollup.OutputBundle, module: string): OutputChunk | undefined {
+  return Object.values(bundle).find((file): file is OutputChunk => file.type === 'chunk' && !!file.facadeModuleId?.endsWith(module))
+}
+
+/**
+ * The page links the stylesheets of the app's chunk and preloads its scripts, as it would an entry's:
+ * the app's styles hold the first paint as before, and its code comes at once, not once the entry runs.
+ */
+export function appChunkInPage(module: string): Plugin {
+  let base = '/'
+  return {
+    name: 'mellora-app-chunk',
+    apply: browserBuildOnly,
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        if (!context.bundle) return html
+        const root = appChunk(context.bundle, module)
+        if (!root) throw new Error(`the build has no chunk of ${module}`)
+        const chunks = withStaticImports(root, context.bundle)
+        const styles = [...new Set(chunks.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]))]
+        const tags = [
+          ...chunks.filter((chunk) => !chunk.isEntry).map((chunk) => `<link rel="modulepreload" crossorigin href="${base}${chunk.fileName}">`),
+          ...styles.map((file) => `<link rel="stylesheet" crossorigin href="${base}${file}">`),
+        ]
+        return html.replace('</head>', `${tags.join('\n    ')}\n  </head>`)
+      },
+    },
+  }
+}
