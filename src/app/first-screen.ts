@@ -1,18 +1,8 @@
 import type { ResponseEnvelope } from '@/http/envelope'
 import { callKey, keepEarly } from '@/http/early-requests'
-import { send, type RequestOptions } from '@/http/request'
+import { send } from '@/http/request'
+import { HOME_FIRST_CALLS, type FirstCall } from '@/http/first-calls'
 
-export interface FirstCall {
-  method: RequestOptions['method']
-  path: string
-  payload: Record<string, string | number>
-}
-
-/** What the home tab asks for first: its tag row and the first page of its feed. */
-export const HOME_FIRST_CALLS: FirstCall[] = [
-  { method: 'GET', path: '/book/book-tag-list', payload: { show: 1 } },
-  { method: 'POST', path: '/book/book-list', payload: { page: 1, page_size: 10, content_max_length: 200, sort: 0, keyword: '' } },
-]
 
 /** The id of the data block in which the service sends the home's first answers with the page. */
 export const FIRST_ANSWERS_ID = 'mellora-first-answers'

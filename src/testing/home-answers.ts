@@ -1,4 +1,4 @@
-import { HOME_FIRST_CALLS } from '@/app/first-screen'
+import { HOME_FIRST_CALLS } from '@/http/first-calls'
 import { callKey } from '@/http/early-requests'
 import type { ResponseEnvelope } from '@/http/envelope'
 import { BookType, type Book } from '@/http/types/book'

@@ -2,6 +2,8 @@ import { join } from 'node:path'
 import type { FastifyInstance, FastifyReply, FastifyRequest, InjectOptions } from 'fastify'
 import type { Book } from '../../../src/http/types/book'
 import type { FirstAnswer } from '../../../src/app/render-page'
+// the home tab's first calls, answered here as a reader without a session sees them
+import { HOME_FIRST_CALLS } from '../../../src/http/first-calls'
 import { ADDRESS_SCRIPT_TAG_START, RENDERED_SCREEN_ATTRIBUTE } from '../../../build/preload-route'
 import { appCard, linkCardTags, workCard, type LinkCard } from './link-card'
 import { renderBundle } from './render-bundle'
@@ -36,11 +38,6 @@ const PREVIEW = 'pages-sub/preview/preview'
 
 type FirstCall = Omit<FirstAnswer, 'answer'>
 
-/** The home tab's first calls, answered as a reader without a session sees them (src/app/first-screen.ts). */
-const HOME_FIRST_CALLS: FirstCall[] = [
-  { method: 'GET', path: '/book/book-tag-list', payload: { show: 1 } },
-  { method: 'POST', path: '/book/book-list', payload: { page: 1, page_size: 10, content_max_length: 200, sort: 0, keyword: '' } },
-]
 
 /** The preview page's first call, as the app makes it. */
 const previewCall = (id: number): FirstCall => ({ method: 'GET', path: '/book/book-info', payload: { book_id: id, view: 'preview' } })

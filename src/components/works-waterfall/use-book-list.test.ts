@@ -7,7 +7,7 @@ import type { HttpRequest } from '@/platform/http/types'
 import type { Book } from '@/http/types/book'
 import { installFakeApp } from '@/testing/fake-app'
 import { trackEvent } from '@/utils/bury-point'
-import { HOME_FIRST_CALLS } from '@/app/first-screen'
+import { HOME_FIRST_CALLS } from '@/http/first-calls'
 import { callKey, keepEarly } from '@/http/early-requests'
 import { takeFirstPage, useBookList, type BookList } from './use-book-list'
 

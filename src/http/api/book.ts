@@ -23,6 +23,7 @@ export const firstBookList = (body: BookListBody) => takeFirstAnswer<BookListDat
 export const bookDelete = (body: BookDeleteBody): Promise<ResponseEnvelope<BookDeleteData>> => post('/book/book-delete', body)
 export const bookInfo = (params: BookInfoQuery): Promise<ResponseEnvelope<BookInfoData>> =>
   get('/book/book-info', { ...params })
+export const firstBookInfo = (params: BookInfoQuery) => takeFirstAnswer<BookInfoData>('GET', '/book/book-info', { ...params })
 export const bookRead = (body: BookReadBody): Promise<ResponseEnvelope<BookReadData>> => post('/book/book-read', body)
 export const bookShare = (body: BookShareBody): Promise<ResponseEnvelope<BookShareData>> => post('/book/book-share', body)
 export const bookLike = (body: WorkLikeBody): Promise<ResponseEnvelope<WorkLikeData>> => post('/book/book-like', body)
