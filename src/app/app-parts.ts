@@ -1,6 +1,5 @@
 import type { App } from 'vue'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { VueQueryPlugin } from '@tanstack/vue-query'
 import { persistencePlugin } from '@/store/persistence'
 import IconFont from '@/components/iconfont/iconfont.vue'
 import IconLike from '@/components/icon-like/icon-like.vue'
@@ -20,7 +19,6 @@ export function createAppStores(): Pinia {
 /** What every instance of the app is made of, in the browser and in a render on the service. */
 export function addAppParts(app: App, stores: Pinia): void {
   app.use(stores)
-  app.use(VueQueryPlugin)
   app.component('IconFont', IconFont)
   app.component('IconLike', IconLike)
   app.component('PageRoot', PageRoot)

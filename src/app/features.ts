@@ -2,7 +2,6 @@ import { restoreSession } from '@/store/session-restore'
 import { checkForUpdate } from '@/utils/update-check/check-update'
 import { registerTrackingTriggers } from '@/utils/bury-point/triggers'
 import { registerStartupDuty } from '@/core/startup-duties'
-import { getForbiddenWords } from '@/utils/forbidden-words'
 import { openPublishChooser } from '@/store/publish-chooser'
 import { setMidButtonAction } from '@/tabbar/mid-button'
 import { registerNotifyRefresh } from '@/store/notify-refresh'
@@ -14,7 +13,12 @@ import { registerNotifyRefresh } from '@/store/notify-refresh'
 export function registerFeatures(): void {
   registerStartupDuty({ name: 'session-restore', run: restoreSession })
   registerStartupDuty({ name: 'update-check', run: () => void checkForUpdate() })
-  registerStartupDuty({ name: 'forbidden-words', delay: 1000, run: getForbiddenWords })
+  // the matcher loads with its list; a chunk that cannot load leaves the filter without one, like a failed fetch
+  registerStartupDuty({
+    name: 'forbidden-words',
+    delay: 1000,
+    run: () => import('@/utils/forbidden-words').then(({ getForbiddenWords }) => getForbiddenWords(), () => undefined),
+  })
   registerTrackingTriggers()
   registerNotifyRefresh()
   setMidButtonAction(() => void openPublishChooser())

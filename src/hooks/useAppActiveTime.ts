@@ -1,4 +1,3 @@
-import dayjs from 'dayjs'
 import { useDebounceFn } from '@vueuse/core'
 import { platform } from '@/platform'
 
@@ -7,7 +6,13 @@ export const ACTIVE_TIME_SAVE_MS = 5000
 export const ACTIVE_TIME_COOLING_MS = 5000
 const START_DEBOUNCE_MS = 500
 
-const today = () => dayjs().format('YYYY-MM-DD')
+const twoDigits = (value: number) => String(value).padStart(2, '0')
+
+/** Today on the device's clock, as YYYY-MM-DD. */
+function today(): string {
+  const now = new Date()
+  return `${now.getFullYear()}-${twoDigits(now.getMonth() + 1)}-${twoDigits(now.getDate())}`
+}
 
 /**
  * Counts today's seconds of use and saves them on the device every 5 s while the app is in the

@@ -1,6 +1,5 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-import SparkMD5 from 'spark-md5'
 import { platform } from '@/platform'
 import type { AuthProvider, AuthResult } from '@/platform/auth/types'
 import { settings } from '@/core/settings'
@@ -52,8 +51,12 @@ const present = (value: unknown) => value !== undefined && value !== null && val
 /** Removed by a logout; the device identity ("uuid", "sign", "temp_code", "generate_code_time") stays. */
 const sessionKeys = ['accessTokenExpireTime', 'jwt_expire', 'jwt_refresh', 'jwt_token', 'token']
 
-/** MD5 (lowercase hex) of prefix + code + separator + time; the two texts are shared with the service. */
-export function deviceLoginSign(tempCodeText: string, time: number | string): string {
+/**
+ * MD5 (lowercase hex) of prefix + code + separator + time; the two texts are shared with the service.
+ * The hash loads with the first device login, not with the app.
+ */
+export async function deviceLoginSign(tempCodeText: string, time: number | string): Promise<string> {
+  const { default: SparkMD5 } = await import('spark-md5')
   return SparkMD5.hash(`${settings.deviceLoginSignPrefix}${tempCodeText}${settings.deviceLoginSignSeparator}${time}`)
 }
 
@@ -140,7 +143,7 @@ export const useTokenStore = defineStore(
         const fetched = await tempCode()
         if (fetched.code !== 1) throw refused(fetched)
         const { temp_code, generate_code_time } = fetched.data
-        const sign = deviceLoginSign(temp_code, generate_code_time)
+        const sign = await deviceLoginSign(temp_code, generate_code_time)
         const uuid = read<string>('uuid') || randomUuid()
         const envelope = await tempCodeLogin({ temp_code, uuid, sign, time: generate_code_time })
         if (envelope.code !== 1) throw refused(envelope)

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { QueryClient, VueQueryPlugin } from '@tanstack/vue-query'
 import { installFakePlatform } from '@/platform/fake'
 import type { FakeHttp } from '@/platform/http/fake'
 import { useChatRoleCreateMutation } from './use-chat-role-create-mutation'
@@ -12,7 +11,8 @@ type Handle = (callbacks: EnvelopeMutationCallbacks<unknown>) => { mutate: (body
 function mountHandle(useHandle: Handle, callbacks: EnvelopeMutationCallbacks<unknown>) {
   let handle!: ReturnType<Handle>
   const Host = defineComponent({ setup() { handle = useHandle(callbacks); return () => h('div') } })
-  mount(Host, { global: { plugins: [[VueQueryPlugin, { queryClient: new QueryClient() }]] } })
+  // no query plugin: the handle brings its own client
+  mount(Host)
   return handle
 }
 

@@ -1,4 +1,4 @@
-import { useMutation } from '@tanstack/vue-query'
+import { QueryClient, useMutation } from '@tanstack/vue-query'
 import type { Body } from '../api/body'
 import type { ResponseEnvelope } from '../envelope'
 
@@ -8,6 +8,12 @@ export interface EnvelopeMutationCallbacks<T, B extends object = Body> {
   /** no answer came (the request layer's RequestError) */
   onError?: (error: Error, body: B) => void
 }
+
+/**
+ * The mutations' own client, made on first use: vue-query then loads with the screens that send
+ * mutations, not with the app. Nothing is queued or retried, so it needs no focus or network watch.
+ */
+let client: QueryClient | undefined
 
 /** An endpoint operation as a mutation handle; `mutate(body)` never raises. */
 export function useEnvelopeMutation<T, B extends object = Body>(
@@ -21,5 +27,5 @@ export function useEnvelopeMutation<T, B extends object = Body>(
     retry: false,
     onSuccess: (envelope, body) => callbacks.onSuccess?.(envelope, body),
     onError: (error, body) => callbacks.onError?.(error, body),
-  })
+  }, (client ??= new QueryClient()))
 }

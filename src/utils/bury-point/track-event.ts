@@ -1,8 +1,8 @@
-import { Base64 } from 'js-base64'
 import { platform } from '@/platform'
 import { settings } from '@/core/settings'
 import { useUserStore } from '@/store/user'
 import { useAppActiveTime } from '@/hooks/useAppActiveTime'
+import { base64UrlText } from '@/utils/common/base64-url'
 import { getTrackConfig } from './track-config'
 import { readDayCache } from './day-cache'
 import { buildEventRecord } from './event-record'
@@ -51,7 +51,7 @@ async function send(memo: string, extras: Record<string, unknown>): Promise<void
   await platform.http.request({
     url: settings.trackCollector,
     method: 'GET',
-    query: { d: Base64.encodeURI(JSON.stringify(record)), time: String(record.record_time), t: 'talewick_stats' },
+    query: { d: base64UrlText(JSON.stringify(record)), time: String(record.record_time), t: 'talewick_stats' },
     header: {},
   })
 }
