@@ -166,8 +166,8 @@ describe('the first screen rendered by the app itself', () => {
     expect(drawn.match(/data-book-id="\d+"/g)).toHaveLength(2)
     expect(drawn).toContain('第二篇')
     expect(drawn).toContain('大家都在嗑')
-    // the home's first script stays ahead of its paint: a fragment may open another screen
-    expect(html).toMatch(/<script src="\/assets\/address-[\w-]+\.js"><\/script>/)
+    // the home's first script stays ahead of its paint (a fragment may open another screen), not of its parse
+    expect(html).toMatch(/<script async blocking="render" src="\/assets\/address-[\w-]+\.js"><\/script>/)
   })
 
   it('renders the home again once its feed has changed, and not before', async () => {

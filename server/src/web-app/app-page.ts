@@ -150,9 +150,11 @@ export function serveAppPage(app: FastifyInstance, webDir: string): void {
       const links = needed.map((file) => (file.endsWith('.css')
         ? styleTag(file)
         : file.endsWith('.js') ? `<link rel="modulepreload" crossorigin href="${attributeValue(file)}">` : '')).join('')
-      // the page's first script hides a rendered screen the address does not open before it is painted;
-      // a shared link's preview is the screen its address opens: its paint waits for no script there
-      if (screen.route === PREVIEW) html = html.replace(ADDRESS_SCRIPT_TAG_START, () => ADDRESS_SCRIPT_TAG_START.replace('<script ', '<script async '))
+      // the page's first script hides a rendered screen the address does not open before it is painted:
+      // the paint waits for it, the parser does not; a shared link's preview is the screen its address
+      // opens, so its paint waits for no script at all
+      const firstScript = screen.route === PREVIEW ? '<script async ' : '<script async blocking="render" '
+      html = html.replace(ADDRESS_SCRIPT_TAG_START, () => ADDRESS_SCRIPT_TAG_START.replace('<script ', firstScript))
       for (const file of drawn.pageStyles) html = html.replace(`<link rel="stylesheet" crossorigin href="${file}">`, () => styleTag(file))
       html = html
         .replace(PAGE_START, () => `<html lang="zh-CN" ${RENDERED_SCREEN_ATTRIBUTE}="${attributeValue(name)}">`)

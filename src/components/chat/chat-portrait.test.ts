@@ -29,4 +29,12 @@ describe('chat-portrait', () => {
     await probe(wrapper).trigger('error')
     expect(shown(wrapper)).toBe('/error.png')
   })
+
+  it('without an avatar of its own shows the loading picture alone, and the error picture if that fails', async () => {
+    const wrapper = mount(ChatPortrait, { props: { src: '/loading.png', loadingSrc: '/loading.png', errorSrc: '/error.png' } })
+    expect(probe(wrapper).exists()).toBe(false)
+    expect(shown(wrapper)).toBe('/loading.png')
+    await wrapper.find('.chat-portrait__picture').trigger('error')
+    expect(shown(wrapper)).toBe('/error.png')
+  })
 })
