@@ -19,6 +19,7 @@ import { startFirstCalls } from './first-screen'
 import { hasRenderedScreen, renderedHere, showOwnScreen } from './rendered-screen'
 import { readPictureDomains } from './picture-domains'
 import { registerAppWorker } from '@/platform/app-worker/web'
+import { loadKit } from '@/platform/ui/kit'
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 const nextTask = () => wait(0)
@@ -71,6 +72,8 @@ export function setupApp(): void {
     })
     launch()
     appShown.deliver()
+    // the kit's toasts and dialogs, before a reader can ask for one
+    void loadKit().catch(() => undefined)
     // production only: a development server's files change under the same names
     if (import.meta.env.PROD) registerAppWorker()
   })

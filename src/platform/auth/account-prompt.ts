@@ -1,6 +1,5 @@
 import { h, ref } from 'vue'
-import { showConfirmDialog } from 'vant'
-import 'vant/es/dialog/style'
+import { loadKit } from '../ui/kit'
 import type { AuthProvider } from './types'
 
 /** What the service's dev provider takes as an account. */
@@ -30,7 +29,7 @@ export function askTestAccount(provider: AuthProvider, suggested: string): Promi
     }),
     h('p', { style: `margin:8px 0 0;font-size:13px;color:${wrong.value ? '#dc2626' : '#6b7280'}` }, wrong.value ? '只能用字母、数字、_ 或 -，最多 64 个' : '同一个名字登录同一个测试账号'),
   ])
-  return showConfirmDialog({
+  return loadKit().then((kit) => kit.showConfirmDialog({
     title: `${NAMES[provider]}登录（开发）`,
     message: field,
     confirmButtonText: '登录',
@@ -40,5 +39,5 @@ export function askTestAccount(provider: AuthProvider, suggested: string): Promi
       wrong.value = true
       return false
     },
-  }).then(() => name.value)
+  })).then(() => name.value)
 }

@@ -1,14 +1,15 @@
 import { createApp, h, ref } from 'vue'
-import { ActionSheet } from 'vant'
-import 'vant/es/action-sheet/style'
 import { holdBackPress } from '../navigation/back-close'
+import { loadKit } from './kit'
 import type { ActionSheetOptions } from './types'
 
 /**
  * A bottom sheet of choices with "取消" at the bottom, mounted on its own and removed once closed.
  * Resolves with the tapped index; rejects on "取消", a tap on the overlay or the back button.
  */
-export function openActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }> {
+export async function openActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }> {
+  // a sheet that cannot come (its code did not load) is no choice
+  const { ActionSheet } = await loadKit().catch(() => Promise.reject(new Error('cancel')))
   return new Promise((resolve, reject) => {
     const container = document.createElement('div')
     document.body.appendChild(container)

@@ -1,9 +1,11 @@
-import { closeDialog, showDialog } from 'vant'
-import 'vant/es/dialog/style'
 import { holdBackPress } from '../navigation/back-close'
+import { loadKit } from './kit'
 import type { ModalOptions, ModalResult } from './types'
 
-function ask(options: ModalOptions): Promise<ModalResult> {
+async function ask(options: ModalOptions): Promise<ModalResult> {
+  // a dialog that cannot come (its code did not load) is no tap on either button
+  const kit = await loadKit().catch(() => undefined)
+  if (!kit) return { confirm: false, cancel: false }
   return new Promise((resolve) => {
     const answer = (result: ModalResult) => {
       release()
@@ -11,10 +13,10 @@ function ask(options: ModalOptions): Promise<ModalResult> {
     }
     // back closes the dialog and keeps the screen open; it is no tap on either button
     const release = holdBackPress(() => {
-      closeDialog()
+      kit.closeDialog()
       answer({ confirm: false, cancel: false })
     })
-    showDialog({
+    kit.showDialog({
       title: options.title ?? '',
       message: options.content ?? '',
       confirmButtonText: options.confirmText || '确定',

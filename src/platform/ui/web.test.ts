@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeDialog, closeToast, showDialog } from 'vant'
 import { closeAppWideOverlay } from '../navigation/back-close'
+import { loadKit } from './kit'
 import { createWebUi } from './web'
 
 // Node cannot load the kit's stylesheets; the test runner leaves the kit's files to Node
@@ -14,6 +15,8 @@ vi.mock('vant', async (importOriginal) => ({
   showDialog: vi.fn(),
 }))
 
+// the app loads the kit's overlays once mounted; what comes before that is the kit loader's concern
+beforeAll(() => loadKit())
 beforeEach(() => vi.clearAllMocks())
 
 afterEach(() => {
