@@ -39,7 +39,7 @@ describe('mini-user-info', () => {
   it('reads "匿名用户" and shows the default avatar for a user without name and picture', () => {
     const wrapper = mount(MiniUserInfo, { props: { data: { uid: 7, nickname: '', head_portrait: '' } } })
     expect(wrapper.text()).toBe('匿名用户')
-    expect(wrapper.find('.chat-portrait__probe').attributes('src')).toBe('/static/images/default-chat-avatar.png')
+    expect(wrapper.find('.chat-portrait__picture').attributes('src')).toBe('/static/images/default-chat-avatar.png')
   })
 
   it.each([
