@@ -22,6 +22,8 @@ import { registerAppWorker } from '@/platform/app-worker/web'
 import { loadKit } from '@/platform/ui/kit'
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+/** Safari has no idle callback: a second later will do there. */
+const whenIdle = (run: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 3000 }) : setTimeout(run, 1000))
 const nextTask = () => wait(0)
 /** However the first calls go, a rendered screen the app does not take over gives way by then. */
 const RENDERED_SCREEN_KEPT_MS = 3000
@@ -72,8 +74,9 @@ export function setupApp(): void {
     })
     launch()
     appShown.deliver()
-    // the kit's toasts and dialogs, before a reader can ask for one
-    void loadKit().catch(() => undefined)
+    // the kit's toasts and dialogs, once the first screen's own work is done (a toast asked for sooner
+    // brings them itself)
+    whenIdle(() => void loadKit().catch(() => undefined))
     // production only: a development server's files change under the same names
     if (import.meta.env.PROD) registerAppWorker()
   })
