@@ -4,8 +4,8 @@ let kit: Kit | undefined
 let coming: Promise<Kit> | undefined
 
 /**
- * The kit's overlays (toasts, the dialog, the action sheet). The app asks for them as soon as it has
- * mounted, so they are here before a reader can tap; a load that failed is tried again at the next ask.
+ * The kit's overlays (toasts, the dialog, the action sheet). The app asks for them once it is idle after
+ * mounting, so they are here before a reader can tap; a load that failed is tried again at the next ask.
  */
 export function loadKit(): Promise<Kit> {
   coming ??= import('./kit-overlays').then(
