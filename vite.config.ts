@@ -32,7 +32,7 @@ export default defineConfig({
   plugins: [
     ...appCode(),
     staticPictures('src/static'),
-    preloadRoute('src/app/routes.ts', 'pages/index/index', 'src/app/setup.ts'),
+    preloadRoute('src/app/routes.ts', 'pages/index/index', 'pages-sub/preview/preview', 'src/app/setup.ts'),
     appChunkInPage('src/app/setup.ts'),
     serverRender('src/app/render-page.ts', appCode),
     compressedCopies(),

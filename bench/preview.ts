@@ -6,12 +6,17 @@ import { firstStory, launchChromium, listMs, median, PHONE_NETWORK, phonePage, s
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 7)
 
-/** Records, before anything of the page runs, the first frame in which the story's first line is laid out. */
+/**
+ * Records, before anything of the page runs, the first frame in which the story's first line is laid out:
+ * from the start of the first page opened, as a link of the old form is asked for again.
+ */
 const probe = (firstWords: string) => `(() => {
+  const opened = Number(sessionStorage.getItem('bench-opened') ?? performance.timeOrigin)
+  sessionStorage.setItem('bench-opened', String(opened))
   const look = () => {
     const line = document.querySelector('.preview__paragraph')
     if (line && line.textContent.includes(${JSON.stringify(firstWords)}) && line.getBoundingClientRect().height > 0) {
-      window.__firstLine = performance.now()
+      window.__firstLine = performance.timeOrigin + performance.now() - opened
       return
     }
     requestAnimationFrame(look)

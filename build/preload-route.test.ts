@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterEach, describe, expect, it, onTestFinished } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { addressScript, OTHER_SCREEN_ATTRIBUTE, preloadRoute, RENDERED_SCREEN_ATTRIBUTE, routeScreens, SCREEN_CHUNKS_GLOBAL } from './preload-route'
 
 describe('route table', () => {
@@ -28,13 +28,22 @@ describe('the page\'s first script', () => {
     'pages/me/me': { chunk: -1, scripts: [], styles: [] },
   }
   const HOME = ['preload /assets/home.css', 'modulepreload /assets/home.js', 'modulepreload /assets/shared.js']
-  const run = (hash: string, rendered?: string) => {
-    history.replaceState(null, '', `/${hash}`)
+  let replaced: ReturnType<typeof vi.fn>
+  beforeEach(() => {
+    replaced = vi.fn()
+    vi.spyOn(location, 'replace').mockImplementation(replaced)
+    vi.stubGlobal('stop', vi.fn())
+  })
+  // the service renders a work's preview only when asked with its id before the fragment
+  const run = (hash: string, rendered?: string, search = /\?id=\d+$/.exec(rendered ?? '')?.[0] ?? '') => {
+    history.replaceState(null, '', `/${search}${hash}`)
     if (rendered !== undefined) document.documentElement.setAttribute(RENDERED_SCREEN_ATTRIBUTE, rendered)
-    new Function(addressScript(files, routes, 'pages/index/index'))()
+    new Function(addressScript(files, routes, 'pages/index/index', 'pages-sub/preview/preview'))()
   }
 
   afterEach(() => {
+    vi.restoreAllMocks()
+    vi.unstubAllGlobals()
     document.head.innerHTML = ''
     document.documentElement.removeAttribute(RENDERED_SCREEN_ATTRIBUTE)
     document.documentElement.removeAttribute(OTHER_SCREEN_ATTRIBUTE)
@@ -56,7 +65,7 @@ describe('the page\'s first script', () => {
     ['', 'pages/index/index', false],
     ['#/pages/nowhere', 'pages/index/index', false],
     ['#/pages/index/index?from=share', 'pages/index/index', false],
-    ['#/pages-sub/preview/preview?id=7', 'pages/index/index', true],
+    ['#/pages-sub/preview/preview?id=0', 'pages/index/index', true],
     ['#/pages-sub/preview/preview?id=7&from=qr', 'pages-sub/preview/preview?id=7', false],
     ['#/pages-sub/preview/preview?id=8', 'pages-sub/preview/preview?id=7', true],
     ['', 'pages-sub/preview/preview?id=7', true],
@@ -64,6 +73,30 @@ describe('the page\'s first script', () => {
   ])('at "%s" with "%s" rendered, marks the rendered screen as another: %s', (hash, rendered, other) => {
     run(hash, rendered)
     expect(document.documentElement.hasAttribute(OTHER_SCREEN_ATTRIBUTE)).toBe(other)
+  })
+
+  it.each([
+    ['', '/?id=7#/pages-sub/preview/preview?id=7'],
+    ['?from=singlemessage', '/?from=singlemessage&id=7#/pages-sub/preview/preview?id=7'],
+  ])('asks for a link of the old form with "%s" before it again, with the work\'s id where the service sees it', (search, address) => {
+    run('#/pages-sub/preview/preview?id=7', 'pages/index/index', search)
+    expect(window.stop).toHaveBeenCalled()
+    expect(replaced).toHaveBeenCalledWith(address)
+    // the home it holds stays unseen meanwhile
+    expect(document.documentElement.hasAttribute(OTHER_SCREEN_ATTRIBUTE)).toBe(true)
+    expect(document.head.querySelectorAll('link')).toHaveLength(0)
+  })
+
+  it.each([
+    // the service was asked with an id already: it did not render the work (not online), the app shows why
+    ['#/pages-sub/preview/preview?id=7', 'pages/index/index', '?id=7'],
+    ['#/pages-sub/preview/preview?id=x', 'pages/index/index', ''],
+    ['#/pages/me/me?id=7', 'pages/index/index', ''],
+    // a page the service did not render (the app's own page, offline)
+    ['#/pages-sub/preview/preview?id=7', undefined, ''],
+  ])('at "%s" with "%s" rendered and "%s" before it, opens the address as it is', (hash, rendered, search) => {
+    run(hash, rendered, search)
+    expect(replaced).not.toHaveBeenCalled()
   })
 
   it('preloads nothing more for the screen the page holds rendered, whose files the page names', () => {
@@ -95,7 +128,7 @@ describe('the build', () => {
       configFile: false,
       logLevel: 'silent',
       resolve: { alias: { '@': join(root, 'src') } },
-      plugins: [preloadRoute(join(root, 'src/app/routes.ts'), 'pages/index/index', 'src/app/setup.ts')],
+      plugins: [preloadRoute(join(root, 'src/app/routes.ts'), 'pages/index/index', 'pages-sub/preview/preview', 'src/app/setup.ts')],
     })
     const dist = join(root, 'dist')
     const html = readFileSync(join(dist, 'index.html'), 'utf8')

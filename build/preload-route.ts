@@ -59,9 +59,10 @@ export interface RouteFiles {
  * entry script would otherwise find only once it runs. A route it does not know opens the home, as the
  * app does. When the service rendered another screen than the address opens (it sees no fragment), the
  * document is marked before anything is painted, and the rendered one is never seen; when it rendered
- * this one, the page names its files already.
+ * this one, the page names its files already. A link of the old form, whose work only the fragment names,
+ * is asked for again with the work's id where the service sees it, and so comes rendered too.
  */
-export function addressScript(files: string[], routes: Record<string, RouteFiles>, home: string): string {
+export function addressScript(files: string[], routes: Record<string, RouteFiles>, home: string, sharedWork: string): string {
   return `(function () {
   var files = ${JSON.stringify(files)}, routes = ${JSON.stringify(routes)};
   var chunks = {};
@@ -78,6 +79,14 @@ export function addressScript(files: string[], routes: Record<string, RouteFiles
     // the page names the rendered screen's files itself
     if (same) return;
     root.setAttribute(${JSON.stringify(OTHER_SCREEN_ATTRIBUTE)}, '');
+    var work = given.get('id'), search = new URLSearchParams(location.search);
+    if (screen === ${JSON.stringify(sharedWork)} && /^[1-9][0-9]{0,9}$/.test(work || '') && !search.has('id')) {
+      search.set('id', work);
+      // nothing more of this page is parsed, run or fetched
+      window.stop();
+      location.replace(location.pathname + '?' + search + location.hash);
+      return;
+    }
   }
   var add = function (rel, at, as) {
     var link = document.createElement('link');
@@ -101,7 +110,7 @@ export const ADDRESS_SCRIPT_TAG_START = '<script src="/assets/address-'
  * preloads those of the screen the address opens; the page loads it first, blocking, as it must act
  * before the body is parsed. It is a file of the app's origin, so the policy allows no inline script.
  */
-export function preloadRoute(routeTable: string, home: string, app: string): Plugin {
+export function preloadRoute(routeTable: string, home: string, sharedWork: string, app: string): Plugin {
   let base = '/'
   let script: string | undefined
   return {
@@ -124,7 +133,7 @@ export function preloadRoute(routeTable: string, home: string, app: string): Plu
         routes[route] = { chunk: root ? indexOf(root.fileName) : -1, scripts: scripts.map(indexOf), styles: styles.map(indexOf) }
       }
       if (!routes[home]) throw new Error(`the route table names no screen for ${home}`)
-      const reference = this.emitFile({ type: 'asset', name: 'address.js', source: addressScript(files, routes, home) })
+      const reference = this.emitFile({ type: 'asset', name: 'address.js', source: addressScript(files, routes, home, sharedWork) })
       script = `${base}${this.getFileName(reference)}`
     },
     transformIndexHtml: {

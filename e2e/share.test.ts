@@ -115,11 +115,15 @@ test.describe('sharing', () => {
     expect(violations).toEqual([])
     expect(hydration).toEqual([])
 
-    // a link of the old form still opens the story, asking for it
+    // a link of the old form, as a chat app passes it on, comes rendered too: asked again with the id where the service sees it
     await page.goto('about:blank')
-    await page.goto(`${service.url}/#/pages-sub/preview/preview?id=${story.id}`)
+    await page.goto(`${service.url}/?from=singlemessage#/pages-sub/preview/preview?id=${story.id}`)
     await expect(page.locator('.preview__paragraph').first()).toContainText(opening(story.content))
-    expect(infoRequests).toHaveLength(1)
+    await expect(page).toHaveURL(`${service.url}/?from=singlemessage&id=${story.id}#/pages-sub/preview/preview?id=${story.id}`)
+    await expect(page).toHaveTitle(`${story.title} - Mellora`)
+    await page.waitForLoadState('networkidle')
+    expect(infoRequests).toEqual([])
+    expect(hydration).toEqual([])
   })
 
   test('the preview page shows a story\'s markup without running it', async ({ app, service, request }) => {
