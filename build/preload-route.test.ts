@@ -28,9 +28,9 @@ describe('the page\'s first script', () => {
     'pages/me/me': { chunk: -1, scripts: [], styles: [] },
   }
   const HOME = ['preload /assets/home.css', 'modulepreload /assets/home.js', 'modulepreload /assets/shared.js']
-  let replaced: ReturnType<typeof vi.fn>
+  let replaced: ReturnType<typeof vi.fn<(address: string | URL) => void>>
   beforeEach(() => {
-    replaced = vi.fn()
+    replaced = vi.fn<(address: string | URL) => void>()
     vi.spyOn(location, 'replace').mockImplementation(replaced)
     vi.stubGlobal('stop', vi.fn())
   })
