@@ -34,6 +34,7 @@ describe('the page\'s first script', () => {
     vi.spyOn(location, 'replace').mockImplementation(replaced)
     vi.stubGlobal('stop', vi.fn())
   })
+  const links = () => [...document.head.querySelectorAll('link')].map((link) => `${link.rel} ${new URL(link.href).pathname}`)
   // the service renders a work's preview only when asked with its id before the fragment
   const run = (hash: string, rendered?: string, search = /\?id=\d+$/.exec(rendered ?? '')?.[0] ?? '') => {
     history.replaceState(null, '', `/${search}${hash}`)
@@ -57,8 +58,7 @@ describe('the page\'s first script', () => {
     ['#/pages/nowhere', HOME],
   ])('at "%s" preloads the screen\'s files', (hash, preloads) => {
     run(hash)
-    const links = [...document.head.querySelectorAll('link')].map((link) => `${link.rel} ${new URL(link.href).pathname}`)
-    expect(links).toEqual(preloads)
+    expect(links()).toEqual(preloads)
   })
 
   it.each([
@@ -99,11 +99,17 @@ describe('the page\'s first script', () => {
     expect(replaced).not.toHaveBeenCalled()
   })
 
-  it('preloads nothing more for the screen the page holds rendered, whose files the page names', () => {
+  it('fetches the rest of the rendered screen\'s files once it is painted, none the page links already', () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout'] })
+    onTestFinished(() => { vi.useRealTimers() })
+    const drawn = document.createElement('link')
+    drawn.rel = 'modulepreload'
+    drawn.setAttribute('href', '/assets/preview.js')
+    document.head.appendChild(drawn)
     run('#/pages-sub/preview/preview?id=7', 'pages-sub/preview/preview?id=7')
-    expect(document.head.querySelectorAll('link')).toHaveLength(0)
-    run('#/pages-sub/preview/preview?id=8', 'pages-sub/preview/preview?id=7')
-    expect(document.head.querySelectorAll('link')).toHaveLength(2)
+    expect(links()).toEqual(['modulepreload /assets/preview.js'])
+    vi.runAllTimers()
+    expect(links()).toEqual(['modulepreload /assets/preview.js', 'modulepreload /assets/shared.js'])
   })
 
   it('leaves each route\'s own chunk for the app, whichever screen the address opens', () => {

@@ -59,7 +59,7 @@ export interface RouteFiles {
  * entry script would otherwise find only once it runs. A route it does not know opens the home, as the
  * app does. When the service rendered another screen than the address opens (it sees no fragment), the
  * document is marked before anything is painted, and the rendered one is never seen; when it rendered
- * this one, the page names its files already. A link of the old form, whose work only the fragment names,
+ * this one, the page names the files of what it drew, and the rest follow once it is painted. A link of the old form, whose work only the fragment names,
  * is asked for again with the work's id where the service sees it, and so comes rendered too.
  */
 export function addressScript(files: string[], routes: Record<string, RouteFiles>, home: string, sharedWork: string): string {
@@ -76,8 +76,12 @@ export function addressScript(files: string[], routes: Record<string, RouteFiles
   if (rendered !== null) {
     var wanted = rendered.split('?'), given = new URLSearchParams(address[1] || ''), same = wanted[0] === screen;
     new URLSearchParams(wanted[1] || '').forEach(function (value, key) { if (given.get(key) !== value) same = false; });
-    // the page names the rendered screen's files itself
-    if (same) return;
+    // the page names the files of what it drew; the rest its screen's code needs is fetched once it is painted,
+    // so that the app does not wait for them as it takes the screen over
+    if (same) {
+      requestAnimationFrame(function () { setTimeout(function () { preload(true); }); });
+      return;
+    }
     root.setAttribute(${JSON.stringify(OTHER_SCREEN_ATTRIBUTE)}, '');
     var work = given.get('id'), search = new URLSearchParams(location.search);
     if (screen === ${JSON.stringify(sharedWork)} && /^[1-9][0-9]{0,9}$/.test(work || '') && !search.has('id')) {
@@ -88,16 +92,20 @@ export function addressScript(files: string[], routes: Record<string, RouteFiles
       return;
     }
   }
-  var add = function (rel, at, as) {
-    var link = document.createElement('link');
-    link.rel = rel;
-    if (as) link.as = as;
-    link.crossOrigin = '';
-    link.href = files[at];
-    document.head.appendChild(link);
-  };
-  routes[screen].styles.forEach(function (at) { add('preload', at, 'style'); });
-  routes[screen].scripts.forEach(function (at) { add('modulepreload', at); });
+  preload(false);
+  function preload(unlessLinked) {
+    var add = function (rel, at, as) {
+      if (unlessLinked && document.querySelector('link[href="' + files[at] + '"]')) return;
+      var link = document.createElement('link');
+      link.rel = rel;
+      if (as) link.as = as;
+      link.crossOrigin = '';
+      link.href = files[at];
+      document.head.appendChild(link);
+    };
+    routes[screen].styles.forEach(function (at) { add('preload', at, 'style'); });
+    routes[screen].scripts.forEach(function (at) { add('modulepreload', at); });
+  }
 })();`
 }
 
