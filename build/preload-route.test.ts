@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSyn
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
-import { addressScript, OTHER_SCREEN_ATTRIBUTE, preloadRoute, RENDERED_SCREEN_ATTRIBUTE, routeScreens, SCREEN_CHUNKS_GLOBAL } from './preload-route'
+import { addressScript, EARLY_TAP_GLOBAL, OTHER_SCREEN_ATTRIBUTE, preloadRoute, RENDERED_SCREEN_ATTRIBUTE, routeScreens, SCREEN_CHUNKS_GLOBAL } from './preload-route'
 
 describe('route table', () => {
   it('finds each route\'s screen file, through a shared loader too', () => {
@@ -110,6 +110,24 @@ describe('the page\'s first script', () => {
     expect(links()).toEqual(['modulepreload /assets/preview.js'])
     vi.runAllTimers()
     expect(links()).toEqual(['modulepreload /assets/preview.js', 'modulepreload /assets/shared.js'])
+  })
+
+  it('keeps the last tap on the rendered screen until the app has taken it over, and none on another screen', () => {
+    document.body.innerHTML = '<div id="app"><button id="first"></button><button id="second"></button></div>'
+    onTestFinished(() => { document.body.innerHTML = ''; Reflect.deleteProperty(window, EARLY_TAP_GLOBAL) })
+    const tap = (id: string) => document.getElementById(id)!.click()
+    run('#/pages/index/index', 'pages/index/index')
+    const early = Reflect.get(window, EARLY_TAP_GLOBAL) as { target: EventTarget | null; done: boolean }
+    tap('first')
+    tap('second')
+    expect(early.target).toBe(document.getElementById('second'))
+    early.done = true
+    tap('first')
+    expect(early.target).toBe(document.getElementById('second'))
+
+    Reflect.deleteProperty(window, EARLY_TAP_GLOBAL)
+    run('#/pages-sub/preview/preview?id=7', 'pages/index/index', '?id=8')
+    expect(Reflect.get(window, EARLY_TAP_GLOBAL)).toBeUndefined()
   })
 
   it('leaves each route\'s own chunk for the app, whichever screen the address opens', () => {

@@ -23,6 +23,9 @@ export function routeScreens(table: string): Map<string, string> {
   return screens
 }
 
+/** Where the first script keeps the last tap on a rendered screen the app has not yet taken over (src/app/rendered-screen.ts). */
+export const EARLY_TAP_GLOBAL = '__melloraEarlyTap'
+
 /** The chunks and stylesheets a screen's chunk needs beyond what the page loads anyway. */
 function closure(root: OutputChunk, bundle: OutputBundle, loaded: Set<string>): { scripts: string[]; styles: string[] } {
   const scripts = new Set<string>()
@@ -79,6 +82,9 @@ export function addressScript(files: string[], routes: Record<string, RouteFiles
     // the page names the files of what it drew; the rest its screen's code needs is fetched once it is painted,
     // so that the app does not wait for them as it takes the screen over
     if (same) {
+      // a tap on the screen before the app has taken it over is kept, for the app to make once it has
+      var early = window[${JSON.stringify(EARLY_TAP_GLOBAL)}] = { target: null, done: false };
+      document.addEventListener('click', function (event) { if (!early.done) early.target = event.target; }, true);
       requestAnimationFrame(function () { setTimeout(function () { preload(true); }); });
       return;
     }

@@ -47,6 +47,21 @@ test.describe('first screens', () => {
     expect(warnings).toEqual([])
   })
 
+  test('a card tapped before the app has taken the home over opens once it has', async ({ page, service }) => {
+    // the app's code held back, as on a slow phone
+    let release = () => {}
+    const held = new Promise<void>((resolve) => { release = resolve })
+    await page.route(/\/assets\/setup-[\w-]+\.js$/, async (route) => { await held; await route.continue() })
+    await page.goto(`${service.url}/`)
+    const card = home(page).locator('[data-book-id]').first()
+    await card.locator('.work-title').click()
+    await expect(home(page)).toBeVisible()
+    release()
+    await expect(page.locator('[data-route="pages-sub/read/read"], [data-route="pages-sub/read/reader-rich"]')).toBeVisible()
+    await page.goBack()
+    await expect(card).toBeVisible()
+  })
+
   test('the service and the app draw the same home from the same answers', async ({ page, browser, service }) => {
     const sent = await (await page.request.get(`${service.url}/`)).text()
     const texts = (where: Page) => where.locator('[data-route="pages/index/index"] :is(.tag-row, [data-book-id])').evaluateAll(

@@ -26,3 +26,19 @@ export function hasRenderedScreen(root: HTMLElement = document.documentElement):
 export function showOwnScreen(root: HTMLElement = document.documentElement): void {
   root.removeAttribute(OTHER_SCREEN_ATTRIBUTE)
 }
+
+/** Named by the page's first script (build/preload-route.ts): the last tap on the rendered screen before the app took it over. */
+const EARLY_TAP_GLOBAL = '__melloraEarlyTap'
+
+/**
+ * The app has taken the rendered screen over (the same elements, now with their handlers): the last tap
+ * made on it meanwhile is made again, so that a reader who tapped a card early still opens it.
+ */
+export function replayEarlyTap(): void {
+  const early = Reflect.get(window, EARLY_TAP_GLOBAL) as { target: EventTarget | null; done: boolean } | undefined
+  if (!early || early.done) return
+  early.done = true
+  const target = early.target
+  early.target = null
+  if (target instanceof Element && target.isConnected) target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))
+}

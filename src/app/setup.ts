@@ -16,7 +16,7 @@ import { routes } from './routes'
 import { registerFeatures } from './features'
 import { launch } from './launch'
 import { startFirstCalls } from './first-screen'
-import { hasRenderedScreen, renderedHere, showOwnScreen } from './rendered-screen'
+import { hasRenderedScreen, renderedHere, replayEarlyTap, showOwnScreen } from './rendered-screen'
 import { readPictureDomains } from './picture-domains'
 import { registerAppWorker } from '@/platform/app-worker/web'
 import { loadKit } from '@/platform/ui/kit'
@@ -74,6 +74,7 @@ export function setupApp(): void {
     })
     launch()
     appShown.deliver()
+    replayEarlyTap()
     // the kit's toasts and dialogs, once the first screen's own work is done (a toast asked for sooner
     // brings them itself)
     whenIdle(() => void loadKit().catch(() => undefined))
