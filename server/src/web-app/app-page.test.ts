@@ -121,7 +121,7 @@ describe('the preview page of a shared link', () => {
     expect(html).not.toContain('"info"')
   })
 
-  it('serves a link of the old form (the id in the fragment alone) as the home, for the app to open the work', async () => {
+  it('serves a link of the old form (the id in the fragment alone) as the home, whose first script asks for the work again', async () => {
     const html = (await appPage([story])).body
     expect(pageTitle(html)).toBe('Mellora')
     expect(JSON.parse(dataBlock(html)!).map((call: { path: string }) => call.path)).toEqual(['/book/book-tag-list', '/book/book-list'])
