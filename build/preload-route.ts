@@ -62,8 +62,9 @@ export interface RouteFiles {
  * entry script would otherwise find only once it runs. A route it does not know opens the home, as the
  * app does. When the service rendered another screen than the address opens (it sees no fragment), the
  * document is marked before anything is painted, and the rendered one is never seen; when it rendered
- * this one, the page names the files of what it drew, and the rest follow once it is painted. A link of the old form, whose work only the fragment names,
- * is asked for again with the work's id where the service sees it, and so comes rendered too.
+ * this one, the page names the files of what it drew, and the rest follow once it is painted. A link of
+ * the old form, whose work only the fragment names, is asked for again with the work's id where the
+ * service sees it, and so comes rendered too.
  */
 export function addressScript(files: string[], routes: Record<string, RouteFiles>, home: string, sharedWork: string): string {
   return `(function () {
@@ -79,12 +80,12 @@ export function addressScript(files: string[], routes: Record<string, RouteFiles
   if (rendered !== null) {
     var wanted = rendered.split('?'), given = new URLSearchParams(address[1] || ''), same = wanted[0] === screen;
     new URLSearchParams(wanted[1] || '').forEach(function (value, key) { if (given.get(key) !== value) same = false; });
-    // the page names the files of what it drew; the rest its screen's code needs is fetched once it is painted,
-    // so that the app does not wait for them as it takes the screen over
     if (same) {
       // a tap on the screen before the app has taken it over is kept, for the app to make once it has
       var early = window[${JSON.stringify(EARLY_TAP_GLOBAL)}] = { target: null, done: false };
       document.addEventListener('click', function (event) { if (!early.done) early.target = event.target; }, true);
+      // the page names the files of what it drew; the rest its screen's code needs is fetched once it is
+      // painted, so that the app does not wait for them as it takes the screen over
       requestAnimationFrame(function () { setTimeout(function () { preload(true); }); });
       return;
     }
