@@ -1,27 +1,6 @@
-import type { Plugin, Rollup } from 'vite'
+import type { Plugin } from 'vite'
 import { browserBuildOnly } from './server-render.ts'
-
-type OutputChunk = Rollup.OutputChunk
-
-/** A chunk and the chunks it imports statically. */
-export function withStaticImports(root: OutputChunk, bundle: Rollup.OutputBundle): OutputChunk[] {
-  const seen = new Map<string, OutputChunk>()
-  const visit = (chunk: OutputChunk) => {
-    if (seen.has(chunk.fileName)) return
-    seen.set(chunk.fileName, chunk)
-    for (const name of chunk.imports) {
-      const imported = bundle[name]
-      if (imported?.type === 'chunk') visit(imported)
-    }
-  }
-  visit(root)
-  return [...seen.values()]
-}
-
-/** The app's own chunk (the entry script imports it once the page has painted). */
-export function appChunk(bundle: Rollup.OutputBundle, module: string): OutputChunk | undefined {
-  return Object.values(bundle).find((file): file is OutputChunk => file.type === 'chunk' && !!file.facadeModuleId?.endsWith(module))
-}
+import { chunkOf, withStaticImports } from './bundle-chunks.ts'
 
 /**
  * The page links the stylesheets of the app's chunk and preloads its scripts, as it would an entry's:
@@ -39,7 +18,7 @@ export function appChunkInPage(module: string): Plugin {
       order: 'post',
       handler(html, context) {
         if (!context.bundle) return html
-        const root = appChunk(context.bundle, module)
+        const root = chunkOf(context.bundle, module)
         if (!root) throw new Error(`the build has no chunk of ${module}`)
         const chunks = withStaticImports(root, context.bundle)
         const styles = [...new Set(chunks.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]))]

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import type { Plugin, Rollup } from 'vite'
 import { browserBuildOnly } from './server-render.ts'
+import { chunkOf, withStaticImports } from './bundle-chunks.ts'
 
 type OutputBundle = Rollup.OutputBundle
 type OutputChunk = Rollup.OutputChunk
@@ -28,19 +29,11 @@ export const EARLY_TAP_GLOBAL = '__melloraEarlyTap'
 
 /** The chunks and stylesheets a screen's chunk needs beyond what the page loads anyway. */
 function closure(root: OutputChunk, bundle: OutputBundle, loaded: Set<string>): { scripts: string[]; styles: string[] } {
-  const scripts = new Set<string>()
-  const styles = new Set<string>()
-  const visit = (chunk: OutputChunk) => {
-    if (scripts.has(chunk.fileName) || loaded.has(chunk.fileName)) return
-    scripts.add(chunk.fileName)
-    chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css))
-    for (const name of chunk.imports) {
-      const imported = bundle[name]
-      if (imported?.type === 'chunk') visit(imported)
-    }
+  const chunks = withStaticImports(root, bundle).filter((chunk) => !loaded.has(chunk.fileName))
+  return {
+    scripts: chunks.map((chunk) => chunk.fileName),
+    styles: [...new Set(chunks.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]))],
   }
-  visit(root)
-  return { scripts: [...scripts], styles: [...styles] }
 }
 
 /**
@@ -143,7 +136,7 @@ export function preloadRoute(routeTable: string, home: string, sharedWork: strin
       }
       const routes: Record<string, RouteFiles> = {}
       for (const [route, screen] of routeScreens(readFileSync(routeTable, 'utf8'))) {
-        const root = Object.values(bundle).find((file): file is OutputChunk => file.type === 'chunk' && !!file.facadeModuleId?.endsWith(screen))
+        const root = chunkOf(bundle, screen)
         const { scripts, styles } = root ? closure(root, bundle, loaded) : { scripts: [], styles: [] }
         routes[route] = { chunk: root ? indexOf(root.fileName) : -1, scripts: scripts.map(indexOf), styles: styles.map(indexOf) }
       }
@@ -168,15 +161,7 @@ export function preloadRoute(routeTable: string, home: string, sharedWork: strin
 
 /** The entry chunk, the app's chunk and what they import statically: the page loads these anyway. */
 function entryChunks(bundle: OutputBundle, app: string): Set<string> {
-  const files = new Set<string>()
-  const visit = (chunk: OutputChunk) => {
-    if (files.has(chunk.fileName)) return
-    files.add(chunk.fileName)
-    for (const name of chunk.imports) {
-      const imported = bundle[name]
-      if (imported?.type === 'chunk') visit(imported)
-    }
-  }
-  for (const file of Object.values(bundle)) if (file.type === 'chunk' && (file.isEntry || file.facadeModuleId?.endsWith(app))) visit(file)
-  return files
+  const roots = Object.values(bundle).filter((file): file is OutputChunk => file.type === 'chunk' && file.isEntry)
+  const appRoot = chunkOf(bundle, app)
+  return new Set([...roots, ...(appRoot ? [appRoot] : [])].flatMap((root) => withStaticImports(root, bundle)).map((chunk) => chunk.fileName))
 }

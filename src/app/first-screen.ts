@@ -3,7 +3,6 @@ import { callKey, keepEarly } from '@/http/early-requests'
 import { send } from '@/http/request'
 import { HOME_FIRST_CALLS, type FirstCall } from '@/http/first-calls'
 
-
 /** The id of the data block in which the service sends the home's first answers with the page. */
 export const FIRST_ANSWERS_ID = 'mellora-first-answers'
 

@@ -38,7 +38,6 @@ const PREVIEW = 'pages-sub/preview/preview'
 
 type FirstCall = Omit<FirstAnswer, 'answer'>
 
-
 /** The preview page's first call, as the app makes it. */
 const previewCall = (id: number): FirstCall => ({ method: 'GET', path: '/book/book-info', payload: { book_id: id, view: 'preview' } })
 
