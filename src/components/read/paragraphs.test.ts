@@ -20,9 +20,10 @@ describe('a work body as paragraphs', () => {
     expect(texts(content)).toEqual(expected)
   })
 
-  it('hands the whole body to the sanitiser once', () => {
+  it('hands the whole body to the sanitiser before cutting it, and each paragraph after', () => {
+    vi.mocked(safeHtml).mockClear()
     bodyEntries('<p>一</p><p>二</p>')
-    expect(safeHtml).toHaveBeenLastCalledWith('<p>一</p><p>二</p>')
+    expect(vi.mocked(safeHtml).mock.calls.map(([html]) => html)).toEqual(['<p>一</p><p>二</p>', '<p>一</p>', '<p>二</p>'])
   })
 
   it('gives the paragraphs at 35 and 70 to ads, never the first', () => {

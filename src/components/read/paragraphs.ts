@@ -25,6 +25,8 @@ export function bodyEntries(content: string | null | undefined): BodyEntry[] {
   const html = safeHtml(closedAtEnd.test(whole) ? whole : truncateHtml(cleanHtmlTail(whole), Infinity))
     .replace(lineBreaks, '')
     .replace(blankParagraph, '<p data-empty="true">&nbsp;</p>')
+  // each piece is sanitised again: a browser that writes "<" unescaped in attribute values lets the cut
+  // start inside one, and what was an attribute's text would be markup
   return (html.match(paragraph) ?? []).map((text, at): BodyEntry =>
-    at > 0 && at % AD_EVERY_PARAGRAPHS === 0 ? { kind: 'ad' } : { kind: 'text', html: text })
+    at > 0 && at % AD_EVERY_PARAGRAPHS === 0 ? { kind: 'ad' } : { kind: 'text', html: safeHtml(text) })
 }
