@@ -106,4 +106,28 @@ describe('the role form', () => {
     expect(form.created).toHaveBeenCalledWith(7)
     expect(fakes.ui.toasts.map((toast) => toast.title)).toContain('更新成功')
   })
+
+  it('in edit mode never sends an update before the role has loaded, and loads it again on a tap', async () => {
+    const info = { data: { code: 1, msg: '', data: { role_id: 7, nickname: '顾先生', head_portrait: '/storage/a.png' } } }
+    const infoAnswers: (FakeAnswer | Error)[] = [new Error('网络连接失败'), info]
+    fakes.http.handle((request) => {
+      if (!request.url.includes('/simulate/chat-role-info')) return { data: { code: 1, msg: '', data: {} } }
+      const answer = infoAnswers.shift()!
+      if (answer instanceof Error) throw answer
+      return answer
+    })
+    const form = mountForm(7)
+    await flushPromises()
+    expect(fakes.ui.toasts.map((toast) => toast.title)).toContain('网络连接失败')
+    // a name typed into the empty form must not send the role's picture back as none
+    await type(form, '顾总')
+    expect(form.button().text()).toBe('重新加载')
+    await form.button().trigger('click')
+    await flushPromises()
+    expect(posted('/simulate/chat-role-update')).toEqual([])
+    expect([form.input().element.value, form.button().text()]).toEqual(['顾先生', '更新'])
+    await form.button().trigger('click')
+    await flushPromises()
+    expect(posted('/simulate/chat-role-update')[0].data).toEqual({ role_id: 7, head_portrait: '/storage/a.png', nickname: '顾先生' })
+  })
 })
