@@ -171,6 +171,22 @@ describe('sending lines', () => {
   })
 })
 
+describe('deleting a line', () => {
+  it.each([
+    { name: 'deleted by the service', answer: { code: 1, data: {} }, left: ['第1句', '第3句'], count: 2 },
+    { name: 'already gone from the service', answer: { code: 0, msg: '消息不存在' }, left: ['第1句', '第3句'], count: 2 },
+    { name: 'not answered, back where it stood', answer: new Error('网络连接失败'), left: ['第1句', '第2句', '第3句'], count: 3 },
+  ])('$name', async ({ answer, left, count }) => {
+    const store = await openChat([1, 2, 3])
+    answers['/simulate/chat-dialog-delete'] = answer
+    const deleting = store.delMsg(2)
+    expect(contents(store)).toEqual(['第1句', '第3句'])
+    const envelope = await deleting
+    expect(envelope.code).toBe(answer instanceof Error ? 0 : answer.code)
+    expect([contents(store), store.simulateState.currentChatMessagesCount]).toEqual([left, count])
+  })
+})
+
 describe('loading lines', () => {
   it('empties the lines when a chat opens and drops a late answer for the chat opened before', async () => {
     const store = await openChat([1, 2])

@@ -345,7 +345,10 @@ export const useSimulateStore = defineStore('simulate', () => {
     return envelope
   }
 
-  /** Takes a line away at once (not undone on refusal). A line never saved is only taken away. Never fails. */
+  /**
+   * Takes a line away at once; put back where it stood when the service could not be reached, so that a
+   * line still held there never looks deleted. A line never saved is only taken away. Never fails.
+   */
   async function delMsg(dialogId: number): Promise<ResponseEnvelope<ChatEmptyData>> {
     const held = simulateState.currentChatMessages
     const index = held.findIndex((line) => line.dialog_id === dialogId)
@@ -358,6 +361,11 @@ export const useSimulateStore = defineStore('simulate', () => {
     try {
       return await chatDialogDelete({ dialog_id: dialogId })
     } catch (error) {
+      if (line && line.session_id === openSessionId) {
+        const lines = simulateState.currentChatMessages
+        lines.splice(Math.min(index, lines.length), 0, line)
+        simulateState.currentChatMessagesCount += 1
+      }
       return refusal(errorMessage(error, '网络连接失败'))
     }
   }
