@@ -35,4 +35,10 @@ describe('the tool popup\'s place', () => {
   ])('%s', (_name, box, place) => {
     expect(placeTools(box, screen)).toEqual(place)
   })
+
+  it('starts at the window\'s margin, not off its left edge, at pixel ratio 1', () => {
+    const lowRatio = { ...screen, pixelRatio: 1 }
+    expect(placeTools(rect(60, 200), lowRatio).left).toBe(12)
+    expect(placeTools(rect(250, 200), lowRatio).left).toBe(12)
+  })
 })

@@ -28,6 +28,9 @@ export function toolEntries(line: ChatDialog): ToolEntry[] {
   }
 }
 
+/** as the popup's own width is capped: the window's width less this on either side */
+const WINDOW_MARGIN = 12
+
 export interface WindowSize {
   windowWidth: number
   windowHeight: number
@@ -36,12 +39,13 @@ export interface WindowSize {
 
 /**
  * Where the popup stands, in window px: under the line, or above it when it would pass the window's bottom;
- * from the line's left edge, or 20 px from the right edge when it would pass it.
+ * from the line's left edge, or 20 px from the right edge when it would pass it. At a low pixel ratio the
+ * width taken is more than a phone's window: the popup then starts at the window's margin, never before it.
  */
 export function placeTools(rect: MessageRect, { windowWidth, windowHeight, pixelRatio }: WindowSize): { left: number; top: number } {
   const width = 428 / pixelRatio
   const height = 113 / pixelRatio
-  const left = rect.left + width > windowWidth ? windowWidth - 20 - width : rect.left
+  const left = rect.left + width > windowWidth ? Math.max(WINDOW_MARGIN, windowWidth - 20 - width) : rect.left
   const top = rect.top + rect.height + height + 30 > windowHeight ? rect.top - height - 40 : rect.bottom + 10
   return { left, top }
 }
