@@ -60,6 +60,10 @@ test('a nickname with an emoji at its 20th character is saved whole and shown on
   await field.fill(`${'甜'.repeat(19)}🌙多出来的字`)
   await expect(field).toHaveValue(`${'甜'.repeat(19)}🌙`)
   await expect(page.locator('.profile-text-dialog__counter')).toHaveText('20/20')
+  // typed at the limit, a character must not stay in the box while the counter says it is not kept
+  await field.press('End')
+  await field.pressSequentially('多')
+  await expect(field).toHaveValue(`${'甜'.repeat(19)}🌙`)
   const saved = page.waitForResponse((response) => response.url().endsWith('/publish/user-update'))
   await page.getByRole('button', { name: '确认' }).click()
   expect(await (await saved).json()).toMatchObject({ code: 1 })
