@@ -138,6 +138,30 @@ test.describe('publishing', () => {
     await expect(app.getByText('发布成功')).toBeVisible()
   })
 
+  test('a draft reopened keeps the space after its label: words written on stay out of the label', async ({ app, service }) => {
+    await loginByPhone(app, service, '13700000007')
+    await startWork(app, '发文章')
+    const screen = publishScreen(app)
+    const name = '甜宠'
+    await write(app, '空格', `正文 #${name} `)
+    const id = savedId(app, 'book-create')
+    await screen.getByRole('button', { name: '存草稿' }).click()
+    await app.getByRole('button', { name: '保存' }).click()
+    await expect(app.getByText('保存成功')).toBeVisible()
+    await expect(app.locator('[data-route="pages/me/me"]')).toBeVisible()
+
+    await openScreen(app, service, `pages-sub/publish/index?type_id=1&book_id=${await id}`)
+    const editor = screen.locator('.ql-editor')
+    await expect(editor).toContainText(`#${name}`)
+    expect(await editor.evaluate((element) => element.textContent)).toBe(`正文 #${name} `)
+    await editor.click()
+    await app.keyboard.press('Control+End')
+    await app.keyboard.type('接着写')
+    const updated = app.waitForRequest((request) => request.url().endsWith('/book/book-update'))
+    await screen.getByRole('button', { name: '发布', exact: true }).click()
+    expect((await updated).postDataJSON().label_list).toEqual([{ name }])
+  })
+
   test('back on the draft dialog closes it and keeps the writing; only "取消" leaves without saving', async ({ app, service }) => {
     await loginByPhone(app, service, '13700000005')
     await startWork(app, '发文章')

@@ -33,6 +33,13 @@ describe('web editor over Quill', () => {
     expect(editor.textBeforeCaret()).toBe(editor.getContents().text.slice(0, -1))
   })
 
+  it('reopens saved HTML with its spaces as they were', async () => {
+    const editor = await editorIn({ formats: ['color'] })
+    editor.setHtml('<p>正文 <span style="color: rgb(212, 165, 179);">#甜宠</span> </p>\n <p>  两个  空格</p>')
+    expect(editor.getContents().text).toBe('正文 #甜宠 \n  两个  空格\n')
+    expect(editor.getHtml()).not.toContain('&nbsp;')
+  })
+
   it('cuts text beyond maxLength counted in code points', async () => {
     const editor = await editorIn({ maxLength: 3 })
     editor.insertText('😀😀😀😀😀')

@@ -29,6 +29,22 @@ function indexOfCodePoint(text: string, count: number): number {
   return index
 }
 
+/**
+ * The HTML with every space inside its paragraphs made a no-break space, which Quill keeps and turns back
+ * into a space: it would otherwise drop a line's leading and trailing spaces and collapse runs of them, so
+ * a draft reopened would differ from the one saved (a label's closing space lost runs the next word into it).
+ */
+function withSpacesKept(html: string): string {
+  const template = document.createElement('template')
+  template.innerHTML = html
+  const texts = document.createTreeWalker(template.content, NodeFilter.SHOW_TEXT)
+  for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+    // spaces between paragraphs are the markup's, not the text's
+    if (node.parentNode !== template.content) node.nodeValue = node.nodeValue!.replace(/ /g, '\u00a0')
+  }
+  return template.innerHTML
+}
+
 function wrap(quill: Quill, options: EditorOptions): RichEditor {
   let lastIndex: number | undefined
   quill.on('selection-change', (range) => {
@@ -53,7 +69,7 @@ function wrap(quill: Quill, options: EditorOptions): RichEditor {
     // without the caret's placeholder, which a format set at the caret leaves until text is typed
     getHtml: () => quill.root.innerHTML.replace(CARET_PLACEHOLDER, ''),
     setHtml(html) {
-      quill.setContents(quill.clipboard.convert({ html }), 'api')
+      quill.setContents(quill.clipboard.convert({ html: withSpacesKept(html) }), 'api')
     },
     clear() {
       quill.setText('', 'api')
