@@ -72,14 +72,14 @@ describe('submitting a comment', () => {
   })
 
   it.each([
-    ['refused', { code: 0, msg: '评论含有不允许的图片' }, '评论含有不允许的图片'],
-    ['refused without a reason', { code: 0, msg: '' }, '评论失败,请稍后重试'],
-    ['not answered', new Error('请求超时'), '请求超时'],
-  ])('%s: marked failed, the composer keeps the text and the send button works again', async (_name, answer, toast) => {
+    ['refused: shown as deleted', { code: 0, msg: '评论含有不允许的图片' }, '评论含有不允许的图片', [1]],
+    ['refused without a reason: shown as deleted', { code: 0, msg: '' }, '评论失败,请稍后重试', [1]],
+    ['not answered: not shown', new Error('请求超时'), '请求超时', []],
+  ])('%s; the composer keeps the text and the send button works again', async (_name, answer, toast, shown) => {
     const { store, editor } = composer('第一条')
     answers['/book/book-comment'] = answer
     await store.submitComment({ book_id: 5, commentListKey: KEY })
-    expect(store.getState(KEY).list[0]).toMatchObject({ del_status: 1 })
+    expect(store.getState(KEY).list.map((comment) => comment.del_status)).toEqual(shown)
     expect(fakes.ui.toasts.at(-1)?.title).toBe(toast)
     expect(store.submitCommentLoading).toBe(false)
     expect(store.openCommentInputPopup).toBe(true)

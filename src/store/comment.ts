@@ -11,7 +11,7 @@ import { platform } from '@/platform'
 import { errorMessage } from '@/http/error-message'
 import type { RichEditor } from '@/platform/editor/types'
 import { mentionOp, pictureOp } from '@/utils/comment/content'
-import { commentId, hasServiceId, localRecord, placeLocalComment, receiveUids, type CommentLike } from '@/utils/comment/record'
+import { commentId, hasServiceId, localRecord, placeLocalComment, receiveUids, takeLocalComment, type CommentLike } from '@/utils/comment/record'
 import { requireLogin } from './login-gate'
 import { isAdPlaceholder, useReadStore } from './read'
 import { useUserStore } from './user'
@@ -392,10 +392,12 @@ export const useCommentStore = defineStore('comment', () => {
       record.pending_status = 0
       record.id = answer.data.comment_id
     } else {
-      // refused or never answered: it stays in the list, shown as deleted; the composer keeps the text
+      // the composer keeps the text either way; a refused comment stays in the list shown as deleted, one
+      // that never reached the service leaves it, or it would stay there beside the one sent again
       platform.ui.showToast({ title: failure, icon: 'none' })
       record.pending_status = 0
-      record.del_status = 1
+      if (answer) record.del_status = 1
+      else if (commentListKey) takeLocalComment(getState(commentListKey).list, record)
     }
     submitting = false
     submitCommentLoading.value = false

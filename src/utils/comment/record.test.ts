@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { CommentRecord } from '@/http/types/comment'
-import { hasServiceId, localRecord, placeLocalComment, receiveUids } from './record'
+import { hasServiceId, localRecord, placeLocalComment, receiveUids, takeLocalComment } from './record'
 
 const author = { uid: 9, username: 'u9', nickname: '我', head_portrait: '' }
 const comment = (id: number, replies: number[] = []): CommentRecord =>
@@ -10,7 +10,7 @@ const comment = (id: number, replies: number[] = []): CommentRecord =>
 const fixture = () => [comment(1, [11, 12]), comment(2, [21])]
 const shape = (list: CommentRecord[]) => list.map((top) => [top.id, top.child_list.map((reply) => reply.id)])
 
-describe('placeLocalComment', () => {
+describe('a local comment placed, then taken out again', () => {
   it.each([
     ['a top-level comment goes first', 0, [['new', []], [1, [11, 12]], [2, [21]]]],
     ['a reply to a top-level comment leads its replies', 2, [[1, [11, 12]], [2, ['new', 21]]]],
@@ -23,6 +23,8 @@ describe('placeLocalComment', () => {
     const record = { ...localRecord(author, replyTo ? { id: replyTo as number } : null, '[]'), id: 'new' }
     placeLocalComment(list, record)
     expect(shape(list)).toEqual(expected)
+    takeLocalComment(list, record)
+    expect(shape(list)).toEqual(shape(fixture()))
   })
 })
 

@@ -56,6 +56,14 @@ export function placeLocalComment(list: CommentRecord[], record: CommentRecord):
   list.unshift(record)
 }
 
+/** Takes a comment placed by `placeLocalComment` out again, wherever it went. */
+export function takeLocalComment(list: CommentRecord[], record: CommentRecord): void {
+  for (const held of [list, ...list.map((comment) => comment.child_list ?? [])]) {
+    const at = held.indexOf(record)
+    if (at >= 0) return void held.splice(at, 1)
+  }
+}
+
 /**
  * Who the comment is meant for, in order: the author of the comment replied to (0 when it names none),
  * the work's author, then every mentioned user. A uid may occur more than once; the service decides.
