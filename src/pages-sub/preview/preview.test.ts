@@ -56,15 +56,17 @@ describe('preview page', () => {
 
   it.each([
     ['without an id', {}, undefined, []],
-    ['refused', { id: '7' }, { code: 0, msg: '作品不存在', data: null }, [{ title: '作品不存在' }]],
+    ['with an id that is not one', { id: 'abc' }, undefined, []],
+    ['refused', { id: '7' }, { code: 0, msg: '作品不存在或未上线', data: null }, [{ title: '作品不存在或未上线' }]],
     ['with content that does not inflate', { id: '7' }, { code: 1, msg: '', data: { info: story({ content: '<p>not zlib</p>' }) } }, []],
-  ])('%s it keeps only its top bar', async (_, query, answer, toasts) => {
+  ])('%s it says there is no such work under its top bar', async (_, query, answer, toasts) => {
     if (answer) info = answer
     const page = await openScreen(Preview, 'pages-sub/preview/preview', query)
     expect(page.find('.preview__bar').exists()).toBe(true)
     expect(page.find('.preview__work').exists()).toBe(false)
+    expect(page.find('.preview__failed').text()).toBe(answer?.msg || '作品不存在')
     expect(fakes.ui.toasts).toEqual(toasts)
-    if (!('id' in query)) expect(sent('/book/book-info')).toEqual([])
+    if (!answer) expect(sent('/book/book-info')).toEqual([])
   })
 
   it('that got no answer says so and shows the work after 重试; a refusal stays a message without 重试', async () => {
