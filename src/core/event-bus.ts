@@ -6,7 +6,15 @@ export const AppEvent = {
   LOGOUT: 'logout',
   DELETE_WORKS_ITEM: 'deleteWorksItem',
   OPEN_SHARE: 'openShare',
+  WORK_LIKE_CHANGED: 'workLikeChanged',
 } as const
+
+/** A work's like as one screen now shows it, for the other lists that hold the same work. */
+export interface WorkLike {
+  id: number
+  like_status: number
+  like_num: number
+}
 
 export interface RefreshUserHomeWorks {
   activeWorksTab: number
@@ -19,6 +27,7 @@ type AppEvents = {
   logout: void
   deleteWorksItem: number
   openShare: unknown
+  workLikeChanged: WorkLike
 }
 
 const emitter = mitt<AppEvents>()

@@ -1,6 +1,7 @@
 import { bookLike } from '@/http/api/book'
 import { platform } from '@/platform'
 import { errorMessage } from '@/http/error-message'
+import { AppEvent, eventBus } from '@/core/event-bus'
 import { requireLogin } from './login-gate'
 
 /** The like state of a work as a screen shows it; changed in place, so pass the reactive record. */
@@ -27,6 +28,8 @@ function setLiked(work: LikedWork, state: LikeState) {
   const was = work.like_status ? 1 : 0
   work.like_status = state
   work.like_num = Math.max(0, (Number(work.like_num) || 0) + state - was)
+  // the home's card of a work liked in its reader is another record of the same work
+  eventBus.emit(AppEvent.WORK_LIKE_CHANGED, { id: work.id, like_status: work.like_status, like_num: work.like_num })
 }
 
 /**

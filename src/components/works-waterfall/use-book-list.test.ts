@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
 import { QueryClient, VueQueryPlugin } from '@tanstack/vue-query'
 import { flushPromises } from '@vue/test-utils'
@@ -9,6 +9,7 @@ import { installFakeApp } from '@/testing/fake-app'
 import { trackEvent } from '@/utils/bury-point'
 import { HOME_FIRST_CALLS } from '@/http/first-calls'
 import { callKey, keepEarly } from '@/http/early-requests'
+import { toggleWorkLike } from '@/store/work-like'
 import { takeFirstPage, useBookList, type BookList } from './use-book-list'
 
 vi.mock('@/utils/bury-point', () => ({ trackEvent: vi.fn() }))
@@ -261,3 +262,19 @@ describe('a list started from a first page already here', () => {
   })
 })
 
+
+describe('a work liked elsewhere', () => {
+  it('shows on its card at once, and goes back with a like that did not hold', async () => {
+    answer = (request) => (request.url.endsWith('/book/book-list') ? page([1, 2], 2) : { code: 0, msg: '操作失败' })
+    const books = mountList()
+    books.startList()
+    await flushPromises()
+    // the reader holds its own record of the work
+    const inReader = reactive(book(2, { like_num: 6 }))
+    const liking = toggleWorkLike(inReader)
+    const card = () => books.state.list.map((held) => [held.id, held.like_status, held.like_num])
+    expect(card()).toEqual([[1, 0, 5], [2, 1, 7]])
+    await liking
+    expect(card()).toEqual([[1, 0, 5], [2, 0, 6]])
+  })
+})

@@ -1,4 +1,4 @@
-import { computed, reactive, ref } from 'vue'
+import { computed, onScopeDispose, reactive, ref } from 'vue'
 import { bookList, firstBookList } from '@/http/api/book'
 import { toggleWorkLike } from '@/store/work-like'
 import type { Body } from '@/http/api/body'
@@ -8,7 +8,7 @@ import { usePagedList, type PageAnswer } from '@/hooks/use-paged-list'
 import type { LoadMoreStatus, PageInfo } from '@/hooks/list-status'
 import { trackEvent } from '@/utils/bury-point'
 import { platform } from '@/platform'
-
+import { AppEvent, eventBus, type WorkLike } from '@/core/event-bus'
 
 export interface BookListState {
   keyword: string
@@ -165,6 +165,12 @@ export function useBookList() {
     void toggleWorkLike(book)
     trackEvent('点赞-点击', { works_id: bookId })
   }
+
+  function showLike({ id, like_status, like_num }: WorkLike) {
+    for (const book of state.list) if (book.id === id) Object.assign(book, { like_status, like_num })
+  }
+  eventBus.on(AppEvent.WORK_LIKE_CHANGED, showLike)
+  onScopeDispose(() => eventBus.off(AppEvent.WORK_LIKE_CHANGED, showLike))
 
   /** Takes out the card of a work deleted elsewhere (the deletion itself was sent once, by whoever asked). */
   function deleteWorksItem(bookId: number) {
