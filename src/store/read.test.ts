@@ -149,12 +149,20 @@ describe('counts', () => {
     expect([work.like_status, work.like_num]).toEqual(expected)
   })
 
-  it('a share counts one more at once and is sent without waiting', async () => {
+  it.each([
+    ['counted', () => ok({ book_id: 9, share_num: 1 }), 1],
+    ['not counted again the same day', () => ok({ book_id: 9, share_num: 0 }), 0],
+    ['not answered', () => { throw new Error('网络连接失败') }, 0],
+  ])('a share counts one more at once, then shows the count the service answers: %s', async (_name, answer, after) => {
+    routes['/book/book-share'] = answer
     listAnswers({}, 0)
     const read = useReadStore()
     await read.beginRead(9)
     read.setShareNum(9)
-    expect((read.readState.list[0] as Book).share_num).toBe(1)
+    const work = read.readState.list[0] as Book
+    expect(work.share_num).toBe(1)
     expect(sent('/book/book-share').map((request) => request.data)).toEqual([{ book_id: 9, operate_status: 1 }])
+    await flushPromises()
+    expect(work.share_num).toBe(after)
   })
 })

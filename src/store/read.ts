@@ -1,12 +1,13 @@
 import { defineStore } from 'pinia'
 import { computed, reactive } from 'vue'
 import { platform } from '@/platform'
-import { bookInfo, bookList, bookRead, bookShare } from '@/http/api/book'
+import { bookInfo, bookList, bookRead } from '@/http/api/book'
 import type { ResponseEnvelope } from '@/http/envelope'
 import type { Book } from '@/http/types/book'
 import type { PageInfo, LoadMoreStatus } from '@/hooks/list-status'
 import { usePagedList, type PageAnswer, type PagedListStatus } from '@/hooks/use-paged-list'
 import { toggleWorkLike } from './work-like'
+import { countShare } from './work-share'
 import { requireLogin } from './login-gate'
 import { useUserStore } from './user'
 
@@ -201,9 +202,7 @@ export const useReadStore = defineStore('read', () => {
 
   function setShareNum(bookId: number) {
     const book = findBook(bookId)
-    if (!book) return
-    book.share_num = (Number(book.share_num) || 0) + 1
-    bookShare({ book_id: bookId, operate_status: 1 }).catch(() => undefined)
+    if (book) void countShare(bookId, book)
   }
 
   async function beginReadPictureText(bookId: number) {
