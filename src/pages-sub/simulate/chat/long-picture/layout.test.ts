@@ -45,11 +45,14 @@ describe('the long picture of a chat', () => {
     expect(text('他说').left as number).toBeLessThan(375 / 2)
     expect(text('我说').left as number).toBeGreaterThan(375 / 2)
     const pictures = layout.placed.map((item) => item.element).filter((element) => element.type === 'image').map((element) => element.url)
-    expect(pictures).toEqual(['/storage/a.png', '/static/images/fail-mark.png'])
+    expect(pictures).toEqual(['/storage/a.png', '/static/images/fail-mark.png', '/static/images/date-label.svg'])
     expect(texts(layout).filter((content) => content === '顾先生')).toHaveLength(2)
-    // a date line stands centred
+    // a date line stands centred, its calendar before it
     const date = text('2026年12月25日 星期五')
-    const width = measure(date).width
-    expect(Math.abs((date.left as number) + width / 2 - 375 / 2)).toBeLessThan(1)
+    const calendar = layout.placed.find((item) => item.element.type === 'image' && item.element.url.endsWith('date-label.svg'))!.element as { left: number; width: number }
+    const start = calendar.left
+    const end = (date.left as number) + measure(date).width
+    expect(start + calendar.width).toBeLessThanOrEqual(date.left as number)
+    expect(Math.abs((start + end) / 2 - 375 / 2)).toBeLessThan(1)
   })
 })

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs'
 import { MessageType, type ChatDialog } from '@/http/types/simulate'
 import type { PosterElement, TextElement, TextSize } from '@/utils/poster/types'
-import { FAIL_MARK } from '../components/pictures'
+import { DATE_LABEL_ICON, FAIL_MARK } from '../components/pictures'
 
 export interface ChatPictureInput {
   /** the header's title: the character's name */
@@ -58,13 +58,17 @@ export function chatPictureLayout(input: ChatPictureInput): ChatPictureLayout {
     if (line.unsaved) continue
     y += rowPad
     if (line.type === MessageType.DATE || line.type === MessageType.SYSTEM) {
-      const text: TextElement = { type: 'text', content: line.content, fontSize: 22 * u, lineHeight: 1.5, color: '#ffffff', width: 420 * u, left: 0, top: 0 }
+      // a date line's calendar stands before its date, as on the screen
+      const icon = line.type === MessageType.DATE ? 24 * u : 0
+      const iconSpace = icon ? icon + 8 * u : 0
+      const text: TextElement = { type: 'text', content: line.content, fontSize: 22 * u, lineHeight: 1.5, color: '#ffffff', width: 420 * u - iconSpace, left: 0, top: 0 }
       const size = measure(text)
-      const boxWidth = size.width + 40 * u
+      const boxWidth = size.width + iconSpace + 40 * u
       const boxHeight = size.height + 16 * u
       const left = (width - boxWidth) / 2
       add({ type: 'block', left, top: y, width: boxWidth, height: boxHeight, color: 'rgba(0, 0, 0, 0.22)', radius: 12 * u }, y, boxHeight)
-      add({ ...text, left: left + 20 * u, top: y + 8 * u }, y + 8 * u, size.height)
+      if (icon) add({ type: 'image', url: DATE_LABEL_ICON, left: left + 20 * u, top: y + (boxHeight - icon) / 2, width: icon, height: icon }, y, boxHeight)
+      add({ ...text, left: left + 20 * u + iconSpace, top: y + 8 * u }, y + 8 * u, size.height)
       y += boxHeight + rowPad
       continue
     }
