@@ -50,6 +50,26 @@ test.describe('home feed', () => {
     await expect.poll(() => placedCards(screen).count()).toBeGreaterThan(10)
   })
 
+  test('offline, the end of the list asks once and offers the footer; back online the page comes by itself', async ({ app }) => {
+    const screen = home(app)
+    await expect.poll(() => placedCards(screen).count()).toBe(10)
+    let asked = 0
+    app.on('request', (request) => { if (isList(request, { page: 2 })) asked += 1 })
+    await app.context().setOffline(true)
+    await scrollWaterfallToEnd(screen)
+    await expect(screen.getByText('轻触加载更多')).toBeVisible()
+    // long enough for a loop of asking again to show itself
+    await app.waitForTimeout(1500)
+    expect(asked).toBe(1)
+    // the reader's own tap asks again
+    await screen.getByText('轻触加载更多').click()
+    await expect.poll(() => asked).toBe(2)
+    await expect(screen.getByText('轻触加载更多')).toBeVisible()
+    await app.context().setOffline(false)
+    await expect.poll(() => placedCards(screen).count()).toBeGreaterThan(10)
+    expect(asked).toBe(3)
+  })
+
   test('a like changes the count at once and is still there after a reload', async ({ page, service }) => {
     await loginByPhone(page, service, '13912345601')
     const screen = home(page)

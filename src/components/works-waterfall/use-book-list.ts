@@ -108,6 +108,8 @@ export function useBookList() {
   const started = ref(false)
   /** the current list's first page did not come */
   const firstPageFailed = computed(() => pager.status.value === 'failed' && pager.page.value === 0)
+  /** a later page did not come */
+  const laterPageFailed = computed(() => pager.status.value === 'failed' && pager.page.value > 0)
 
   function requestBody(page: number): Body {
     return listBody(page, state.pageInfo.page_size, state.sort, state.keyword, { ...(page === 1 ? extra : {}), ...state.someFixedData })
@@ -184,7 +186,7 @@ export function useBookList() {
     state.someFixedData = {}
   }
 
-  return { state, firstPageLoading, firstPageFailed, refusal, started, getList, startList, loadMore, refresh, toggleLike, deleteWorksItem, clearList }
+  return { state, firstPageLoading, firstPageFailed, laterPageFailed, refusal, started, getList, startList, loadMore, refresh, toggleLike, deleteWorksItem, clearList }
 }
 
 export type BookList = ReturnType<typeof useBookList>
