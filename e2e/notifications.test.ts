@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
-import { test, expect, type RunningService } from './support/service'
-import { loginByPhone } from './support/login'
+import { test, expect, openScreen, type RunningService } from './support/service'
+import { loginByPhone, loginOnScreen } from './support/login'
 
 const hub = (page: Page) => page.locator('[data-route="pages/notice/notice"]')
 const entry = (page: Page, label: string) => hub(page).getByRole('button', { name: new RegExp(`^${label}`) })
@@ -112,6 +112,16 @@ test('a writer follows a new follower back, and the pill stays cleared', async (
   await expect(hub(page)).toBeVisible()
   await expect(entry(page, '收到的赞')).toBeVisible()
   await expect(pill(page, '新增的关注')).toHaveCount(0)
+})
+
+test('signed out, a received list sends the reader to log in and shows itself once they have', async ({ page, service }) => {
+  await openScreen(page, service, 'pages/notice/notice')
+  await page.locator('[data-route="pages/notice/notice"]').getByText('评论和@').click()
+  await expect(page.locator('[data-route="pages/login/login"]')).toBeVisible()
+  await loginOnScreen(page, service, '13912349001')
+  const list = page.locator('[data-route="pages-sub/notice/receive-comment"]')
+  await expect(list.getByText('还没有收到评论哦～')).toBeVisible()
+  await expect(list.getByText('加载失败，请检查网络后重试')).toHaveCount(0)
 })
 
 test('a received list pages as it is scrolled to its end, not before', async ({ page, service }) => {

@@ -8,6 +8,11 @@ import { expect, openScreen, type RunningService } from './service'
  */
 export async function loginByPhone(page: Page, service: RunningService, phone: string): Promise<void> {
   await openScreen(page, service, 'pages/login/login')
+  await loginOnScreen(page, service, phone)
+}
+
+/** Logs in on the login screen already open, as `loginByPhone` does; the app then goes where it leads. */
+export async function loginOnScreen(page: Page, service: RunningService, phone: string): Promise<void> {
   const screen = page.locator('[data-route="pages/login/login"]')
 
   const before = service.sentCodes(phone).length

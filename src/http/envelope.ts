@@ -5,6 +5,9 @@ export interface ResponseEnvelope<T = unknown> {
   data: T
 }
 
+/** The answer code for a request that needs a session and came without a live one. */
+export const NOT_LOGGED_IN = -1
+
 /** `data` of an answer that carries nothing. */
 export type EmptyData = Record<string, never>
 

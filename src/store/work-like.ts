@@ -1,4 +1,5 @@
 import { bookLike } from '@/http/api/book'
+import { NOT_LOGGED_IN } from '@/http/envelope'
 import { platform } from '@/platform'
 import { errorMessage } from '@/http/error-message'
 import { AppEvent, eventBus } from '@/core/event-bus'
@@ -10,9 +11,6 @@ export interface LikedWork {
   like_status: number
   like_num: number
 }
-
-/** The service's answer code for a request without a live session. */
-const NOT_LOGGED_IN = -1
 
 // Per work: the state the service holds as far as we know, and the likes still on their way, oldest
 // first. A like sets an absolute state, so when the newest fails the screen goes back to the newest state
