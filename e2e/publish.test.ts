@@ -27,6 +27,17 @@ const savedId = (page: Page, path: 'book-create' | 'book-update') =>
   page.waitForResponse((response) => response.url().endsWith(`/book/${path}`))
     .then(async (response) => (await response.json()).data.book_id as number)
 
+/** Saves the work on the publish screen as a draft, then opens that draft by its route; answers its id. */
+async function saveDraftAndReopen(page: Page, service: RunningService, typeId: 1 | 2): Promise<number> {
+  const id = savedId(page, 'book-create')
+  await publishScreen(page).getByRole('button', { name: '存草稿' }).click()
+  await page.getByRole('button', { name: '保存' }).click()
+  await expect(page.getByText('保存成功')).toBeVisible()
+  await expect(page.locator('[data-route="pages/me/me"]')).toBeVisible()
+  await openScreen(page, service, `pages-sub/publish/index?type_id=${typeId}&book_id=${await id}`)
+  return id
+}
+
 function review(service: RunningService, ...args: string[]) {
   execFileSync('npm', ['run', '--silent', 'review', '--', ...args], { env: { ...process.env, MELLORA_DATA_DIR: service.dataDir } })
 }
@@ -83,13 +94,7 @@ test.describe('publishing', () => {
     await expect(screen.locator('[data-status="done"]')).toHaveCount(2)
     await write(app, '两张照片', '第一张是海，第二张是你。')
 
-    const id = savedId(app, 'book-create')
-    await screen.getByRole('button', { name: '存草稿' }).click()
-    await app.getByRole('button', { name: '保存' }).click()
-    await expect(app.getByText('保存成功')).toBeVisible()
-    await expect(app.locator('[data-route="pages/me/me"]')).toBeVisible()
-
-    await openScreen(app, service, `pages-sub/publish/index?type_id=2&book_id=${await id}`)
+    const id = await saveDraftAndReopen(app, service, 2)
     await expect(screen.getByLabel('标题')).toHaveValue('两张照片')
     await expect(screen.locator('.ql-editor')).toHaveText('第一张是海，第二张是你。')
     await expect(screen.locator('[data-status="done"]')).toHaveCount(2)
@@ -144,13 +149,7 @@ test.describe('publishing', () => {
     const screen = publishScreen(app)
     const name = '甜宠'
     await write(app, '空格', `正文 #${name} `)
-    const id = savedId(app, 'book-create')
-    await screen.getByRole('button', { name: '存草稿' }).click()
-    await app.getByRole('button', { name: '保存' }).click()
-    await expect(app.getByText('保存成功')).toBeVisible()
-    await expect(app.locator('[data-route="pages/me/me"]')).toBeVisible()
-
-    await openScreen(app, service, `pages-sub/publish/index?type_id=1&book_id=${await id}`)
+    await saveDraftAndReopen(app, service, 1)
     const editor = screen.locator('.ql-editor')
     await expect(editor).toContainText(`#${name}`)
     expect(await editor.evaluate((element) => element.textContent)).toBe(`正文 #${name} `)

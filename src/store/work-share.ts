@@ -7,12 +7,7 @@ import { bookShare } from '@/http/api/book'
 export async function countShare(bookId: number, work?: { share_num: number }): Promise<void> {
   const before = Number(work?.share_num) || 0
   if (work) work.share_num = before + 1
-  let counted: number | undefined
-  try {
-    const answer = await bookShare({ book_id: bookId, operate_status: 1 })
-    if (answer.code === 1 && Number.isFinite(Number(answer.data?.share_num))) counted = Number(answer.data?.share_num)
-  } catch {
-    counted = undefined
-  }
-  if (work) work.share_num = counted ?? before
+  const counted = await bookShare({ book_id: bookId, operate_status: 1 })
+    .then((answer) => (answer.code === 1 ? Number(answer.data?.share_num) : NaN), () => NaN)
+  if (work) work.share_num = Number.isFinite(counted) ? counted : before
 }
